@@ -1,0 +1,27 @@
+// The local library API for browser tests: a fresh database in a temporary folder, removed on exit.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const dataDir = mkdtempSync(join(tmpdir(), "readova-e2e-"));
+const appOrigin = `http://localhost:${process.env.APP_PORT ?? "4790"}`;
+const child = spawn("npx", ["tsx", "server/src/main.ts"], {
+  stdio: "inherit",
+  env: {
+    ...process.env,
+    LIBRARY_DATA_DIR: dataDir,
+    PUBLIC_BASE_URL: `http://localhost:${process.env.PORT}`,
+    APP_ORIGINS: appOrigin,
+    ALLOW_TEST_PROVIDER_TOKENS: "true",
+  },
+});
+const stop = () => {
+  child.kill("SIGTERM");
+};
+process.on("SIGTERM", stop);
+process.on("SIGINT", stop);
+child.on("exit", (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

@@ -1,0 +1,83 @@
+// Everything in one run: install, Chromium, typecheck, lint, unit tests, build, browser tests.
+// Ends with one line "N passed, N failed[, N skipped]" summed over unit and browser tests;
+// a failing check (typecheck, lint, build) counts as one failure.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { ensureChromium } from "./chromium.mjs";
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failedChecks = [];
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label}: ${command} ${args.join(" ")}`);
+  const result = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function check(label, command, args, env) {
+  if (!run(label, command, args, env)) {
+    totals.failed += 1;
+    failedChecks.push(label);
+  }
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+function hasBrowserTests() {
+  return existsSync("e2e") && readdirSync("e2e", { recursive: true }).some((f) => String(f).endsWith(".spec.ts"));
+}
+
+run("install", "node", ["scripts/ensure-install.mjs"]);
+const chromium = ensureChromium();
+mkdirSync("test-results", { recursive: true });
+
+check("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
+check("lint", "npx", ["biome", "lint", "."]);
+check("imports", "node", ["scripts/check-imports.mjs"]);
+
+const unitOk = run("unit", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=test-results/unit.json"]);
+const unit = readJson("test-results/unit.json");
+if (unit) {
+  totals.passed += unit.numPassedTests;
+  totals.failed += unit.numFailedTests;
+  totals.skipped += unit.numPendingTests + (unit.numTodoTests ?? 0);
+  if (!unitOk && unit.numFailedTests === 0) {
+    totals.failed += 1;
+    failedChecks.push("unit (suite error)");
+  }
+} else if (!unitOk) {
+  totals.failed += 1;
+  failedChecks.push("unit");
+}
+
+const built = run("build", "npx", ["vite", "build", "--mode", "e2e"]);
+if (!built) {
+  totals.failed += 1;
+  failedChecks.push("build");
+} else if (hasBrowserTests()) {
+  const e2eOk = run("browser", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });
+  const e2e = readJson("test-results/e2e.json");
+  if (e2e?.stats) {
+    totals.passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+    totals.failed += e2e.stats.unexpected;
+    totals.skipped += e2e.stats.skipped;
+    if (!e2eOk && e2e.stats.unexpected === 0) {
+      totals.failed += 1;
+      failedChecks.push("browser (run error)");
+    }
+  } else if (!e2eOk) {
+    totals.failed += 1;
+    failedChecks.push("browser");
+  }
+}
+
+if (failedChecks.length > 0) console.log(`\nFailed: ${failedChecks.join(", ")}`);
+const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : "";
+console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(totals.failed > 0 ? 1 : 0);

@@ -1,0 +1,14 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  build: {
+    outDir: mode === "e2e" ? "dist-e2e" : "dist",
+    target: "es2022",
+    sourcemap: mode !== "production",
+  },
+  worker: { format: "es" },
+  server: { port: 5173, strictPort: false },
+  preview: { port: 4173 },
+}));
