@@ -6,6 +6,9 @@ export interface DialogOptions {
   readonly isDismissible: boolean;
   /** Plain transparent barrier without a card, as the progress dialog wants. */
   readonly isBare?: boolean;
+  /** Plain-text title and message: the dialog's accessible name, and what recording contexts keep. */
+  readonly title?: string;
+  readonly message?: string;
 }
 
 /** Closes the page or dialog it was handed to, with an optional value for the opener. */
