@@ -1,0 +1,47 @@
+import { type ReactNode, useEffect, useReducer, useRef } from "react";
+import { Platform } from "../../platform/Platform";
+import { AnimatedListEntrance } from "./AnimatedListEntrance";
+
+export interface AnimatedListComponentProps {
+  /** The item's position in its list, from 0; sets its entrance delay. */
+  readonly index: number;
+  /** Length of the fade and slide in milliseconds. */
+  readonly duration: number;
+  readonly children: ReactNode;
+}
+
+/** Quartic ease-in-out. */
+const EASE_IN_OUT_QUART = "cubic-bezier(0.76, 0, 0.24, 1)";
+
+/** A list item that fades and slides into place after its index's share of the stagger. */
+export function AnimatedListComponent({ index, duration, children }: AnimatedListComponentProps) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const entranceRef = useRef<AnimatedListEntrance | undefined>(undefined);
+
+  useEffect(() => {
+    const entrance = new AnimatedListEntrance(index, redraw);
+    entranceRef.current = entrance;
+    const lifecycle = Platform.current.lifecycle;
+    const offResume = lifecycle.onResume(() => entrance.onResumed());
+    const offPause = lifecycle.onPause(() => entrance.onPaused());
+    entrance.animateListItem();
+    return () => {
+      offResume();
+      offPause();
+      entrance.dispose();
+    };
+  }, [index]);
+
+  const isVisible = entranceRef.current?.isVisible ?? false;
+  return (
+    <div
+      style={{
+        opacity: isVisible ? 1 : 0,
+        transform: isVisible ? "translate(0, 0)" : "translate(-3px, 3px)",
+        transition: `transform ${duration}ms linear, opacity ${duration}ms ${EASE_IN_OUT_QUART}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
