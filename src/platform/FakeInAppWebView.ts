@@ -1,0 +1,93 @@
+import type { Unsubscribe } from "./AppLifecycle";
+import type { InAppWebView, WebViewOptions, WebViewSession } from "./InAppWebView";
+
+/** One opening recorded by the fake web view. */
+export interface FakeWebViewOpening {
+  readonly url: string;
+  readonly title: string;
+}
+
+/**
+ * Web view for tests: records the opened addresses and the scripts run; the
+ * test reports finished pages (`finishPage`) and closes the view as a user
+ * would (`closeByUser`). Nothing is loaded.
+ */
+export class FakeInAppWebView implements InAppWebView {
+  readonly openings: FakeWebViewOpening[] = [];
+  /** Scripts run in any session, in order. */
+  readonly scripts: string[] = [];
+  /** Makes `runScript` reject, as a platform that cannot run scripts would. */
+  scriptError: Error | undefined;
+  private session: FakeSession | undefined;
+
+  async open(url: string, options: WebViewOptions): Promise<WebViewSession> {
+    this.session?.end();
+    this.openings.push({ url, title: options.title });
+    const session = new FakeSession(this);
+    this.session = session;
+    return session;
+  }
+
+  get isOpen(): boolean {
+    return this.session !== undefined && !this.session.closed;
+  }
+
+  /** The address of the last opening, or undefined when nothing was opened. */
+  get lastUrl(): string | undefined {
+    return this.openings.at(-1)?.url;
+  }
+
+  /** Reports that the open view finished loading the page at this address. */
+  finishPage(url: string): void {
+    const session = this.openSession();
+    for (const listener of [...session.pageListeners]) listener(url);
+  }
+
+  /** Closes the open view as the user's close button would. */
+  closeByUser(): void {
+    this.openSession().end();
+  }
+
+  private openSession(): FakeSession {
+    if (this.session === undefined || this.session.closed) throw new Error("No web view is open");
+    return this.session;
+  }
+}
+
+class FakeSession implements WebViewSession {
+  readonly pageListeners = new Set<(url: string) => void>();
+  private readonly closedListeners = new Set<() => void>();
+  closed = false;
+
+  constructor(private readonly owner: FakeInAppWebView) {}
+
+  onPageFinished(listener: (url: string) => void): Unsubscribe {
+    const entry = (url: string) => listener(url);
+    this.pageListeners.add(entry);
+    return () => this.pageListeners.delete(entry);
+  }
+
+  onClosed(listener: () => void): Unsubscribe {
+    const entry = () => listener();
+    this.closedListeners.add(entry);
+    return () => this.closedListeners.delete(entry);
+  }
+
+  async runScript(script: string): Promise<void> {
+    if (this.closed) throw new Error("The web view is closed");
+    if (this.owner.scriptError !== undefined) throw this.owner.scriptError;
+    this.owner.scripts.push(script);
+  }
+
+  async close(): Promise<void> {
+    this.end();
+  }
+
+  end(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.pageListeners.clear();
+    for (const listener of [...this.closedListeners]) listener();
+    this.closedListeners.clear();
+  }
+}
