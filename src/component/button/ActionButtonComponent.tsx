@@ -1,0 +1,34 @@
+import { IonRippleEffect } from "@ionic/react";
+import type { CSSProperties, ReactElement } from "react";
+import "../ComponentStyle.css";
+
+type _ActionButtonType = "elevated" | "outlined" | "submerged";
+
+export interface ActionButtonProps {
+  readonly title: string;
+  readonly onClicked: () => void;
+  readonly type: _ActionButtonType;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+function _onClickedComponent(onClicked: () => void): void {
+  // Taking the focus away first closes the on-screen keyboard before the action runs.
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  onClicked();
+}
+
+/** The smaller yellow accent button, at least 150 by 40. */
+export function ActionButtonComponent({ title, onClicked, type, className, style }: ActionButtonProps): ReactElement {
+  return (
+    <button
+      type="button"
+      className={`rdv-action rdv-action--${type} rdv-pressable ion-activatable ${className ?? ""}`.trim()}
+      style={style}
+      onClick={() => _onClickedComponent(onClicked)}
+    >
+      <span className="rdv-action__title rdv-text rdv-text--single">{title}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,68 @@
+import { IonRippleEffect } from "@ionic/react";
+import type { CSSProperties, ReactElement } from "react";
+import "../ComponentStyle.css";
+
+type _SubmitButtonType = "elevated" | "outlined" | "submerged";
+
+export interface SubmitButtonProps {
+  /** The label; an empty label when absent. */
+  readonly title?: string;
+  readonly onClicked: () => void;
+  /** Text colour; the button kind's own when absent. */
+  readonly foregroundColor?: string;
+  /** Fill; ignored by `outlined`, whose fill is always the primary colour at 20%. */
+  readonly backgroundColor?: string;
+  readonly type: _SubmitButtonType;
+  /** Accessible name when the title is empty. */
+  readonly label?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+function _onClickedComponent(onClicked: () => void): void {
+  // Taking the focus away first closes the on-screen keyboard before the action runs.
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  onClicked();
+}
+
+function _setupSubmitButtonStyle(
+  foregroundColor: string | undefined,
+  backgroundColor: string | undefined,
+  overrideBackgroundColor?: string,
+): CSSProperties {
+  const style: CSSProperties = {};
+  if (foregroundColor !== undefined) style.color = foregroundColor;
+  const fill = overrideBackgroundColor ?? backgroundColor;
+  if (fill !== undefined) style.background = fill;
+  return style;
+}
+
+/** The main action button of forms and dialogs: at least 60 high, corners of radius 15. */
+export function SubmitButtonComponent({
+  title,
+  onClicked,
+  foregroundColor,
+  backgroundColor,
+  type,
+  label,
+  className,
+  style,
+}: SubmitButtonProps): ReactElement {
+  const text = title ?? "";
+  const kindStyle =
+    type === "outlined"
+      ? _setupSubmitButtonStyle(foregroundColor, undefined, "rgba(var(--ion-color-primary-rgb, 74, 38, 138), 0.2)")
+      : _setupSubmitButtonStyle(foregroundColor, backgroundColor);
+  return (
+    <button
+      type="button"
+      className={`rdv-submit rdv-submit--${type} rdv-pressable ion-activatable ${className ?? ""}`.trim()}
+      style={{ ...kindStyle, ...style }}
+      aria-label={text === "" && label !== undefined ? label : undefined}
+      onClick={() => _onClickedComponent(onClicked)}
+    >
+      <span className="rdv-submit__title rdv-text rdv-text--single">{text}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,46 @@
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { chevronBack } from "ionicons/icons";
+import type { ReactElement, ReactNode } from "react";
+import type { AppContext } from "../../interface/template/AppContext";
+import { IconButtonComponent } from "../button/IconButtonComponent";
+import "../ComponentStyle.css";
+
+export interface SheetScreenProps {
+  /** The screen's context, whose navigator tells whether a page lies below and closes this one. */
+  readonly context: AppContext;
+  readonly children: ReactNode;
+  /** Accessible name of the back button. */
+  readonly backLabel?: string;
+  readonly className?: string;
+}
+
+function _buildBackButton(context: AppContext, label: string): ReactElement {
+  return (
+    <IconButtonComponent
+      type="submerged"
+      isSmall={false}
+      tooltip={label}
+      className="rdv-sheet-back"
+      icon={<IonIcon icon={chevronBack} aria-hidden="true" />}
+      onClicked={() => context.navigator.back()}
+    />
+  );
+}
+
+/** A page without a header; a back arrow floats over the body when a page lies below. */
+export function SheetScreenComponent({
+  context,
+  children,
+  backLabel = "Back",
+  className,
+}: SheetScreenProps): ReactElement {
+  const canClose = context.navigator.pageCount > 1;
+  return (
+    <IonPage className={className}>
+      <IonContent className="rdv-sheet-content" fullscreen>
+        {children}
+        {canClose ? <div slot="fixed">{_buildBackButton(context, backLabel)}</div> : null}
+      </IonContent>
+    </IonPage>
+  );
+}
