@@ -1,0 +1,82 @@
+import * as csstree from "css-tree";
+
+/** One CSS declaration as kept in the style table. */
+export interface EpubCssDeclaration {
+  readonly property: string;
+  readonly value: string;
+  readonly important: boolean;
+}
+
+/** Properties that would lay a paragraph out of the reader's vertical list or over the app. */
+const layoutBreaking = new Set([
+  "writing-mode",
+  "-webkit-writing-mode",
+  "-epub-writing-mode",
+  "behavior",
+  "-moz-binding",
+]);
+
+/**
+ * Box properties that make sense once per document but not once per paragraph: the book's
+ * html and body rules style every item, so their margins, sizes and positions are dropped.
+ */
+const documentBoxProperty =
+  /^(margin|padding|width|height|min-|max-|position|top|right|bottom|left|inset|float|clear|display|overflow|transform|columns?|column-|border|box-|page-|break-|z-index)/;
+
+/** Any reference out of the sheet: url(), image-set(), legacy expressions. */
+const externalReference = /url\s*\(|image-set\s*\(|expression\s*\(|src\s*\(/i;
+
+const inlineCache = new Map<string, string>();
+
+export class EpubCssSanitizer {
+  /**
+   * Whether a declaration may reach the DOM. Every url() is dropped: book images reach the
+   * page only as blob URLs of img elements, and nothing in a book may load from the network.
+   */
+  static isAllowed(declaration: EpubCssDeclaration, documentLevel: boolean): boolean {
+    const property = declaration.property.toLowerCase();
+    if (property.startsWith("--")) return false;
+    if (layoutBreaking.has(property)) return false;
+    if (externalReference.test(declaration.value)) return false;
+    if (property === "position" && /fixed|sticky/i.test(declaration.value)) return false;
+    if (documentLevel && documentBoxProperty.test(property)) return false;
+    return true;
+  }
+
+  /** Reads the declarations of a declaration block, keeping only the allowed ones. */
+  static readBlock(block: csstree.Block | csstree.DeclarationList, documentLevel: boolean): EpubCssDeclaration[] {
+    const declarations: EpubCssDeclaration[] = [];
+    block.children.forEach((node) => {
+      if (node.type !== "Declaration") return;
+      const declaration: EpubCssDeclaration = {
+        property: node.property,
+        value: csstree.generate(node.value),
+        important: node.important !== false,
+      };
+      if (EpubCssSanitizer.isAllowed(declaration, documentLevel)) declarations.push(declaration);
+    });
+    return declarations;
+  }
+
+  static formatDeclarations(declarations: readonly EpubCssDeclaration[]): string {
+    return declarations.map((d) => `${d.property}:${d.value}${d.important ? "!important" : ""}`).join(";");
+  }
+
+  /** The safe part of a style attribute ("" when nothing is left). */
+  static sanitizeInlineStyle(style: string): string {
+    const cached = inlineCache.get(style);
+    if (cached !== undefined) return cached;
+    let result = "";
+    try {
+      const ast = csstree.parse(style, { context: "declarationList", onParseError: () => undefined });
+      if (ast.type === "DeclarationList") {
+        result = EpubCssSanitizer.formatDeclarations(EpubCssSanitizer.readBlock(ast, false));
+      }
+    } catch {
+      result = "";
+    }
+    if (inlineCache.size > 2000) inlineCache.clear();
+    inlineCache.set(style, result);
+    return result;
+  }
+}

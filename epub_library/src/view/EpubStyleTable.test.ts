@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { EpubStyleTable } from "./EpubStyleTable.ts";
+
+const build = (sheets: string[]) => {
+  const log: string[] = [];
+  return { table: EpubStyleTable.fromStyleList(sheets, (line) => log.push(line)), log };
+};
+
+describe("EpubStyleTable", () => {
+  it("takes a later sheet's selector whole and adds up rules of one sheet", () => {
+    const { table, log } = build([
+      "p { color: red; margin: 1em } h1 { color: blue }",
+      "p { font-style: italic } p { text-indent: 2em }",
+    ]);
+    expect(log).toEqual([]);
+    expect(table.entries.get("p")).toEqual([
+      { property: "font-style", value: "italic", important: false },
+      { property: "text-indent", value: "2em", important: false },
+    ]);
+    expect(table.entries.get("h1")).toEqual([{ property: "color", value: "blue", important: false }]);
+  });
+
+  it("leaves out a sheet with errors and logs the parser's messages", () => {
+    const { table, log } = build(["p { color red } %% { x: y }", "h2 { color: green }"]);
+    expect(log).toEqual(["Invalid Css Colon is expected, Selector is expected"]);
+    expect([...table.entries.keys()]).toEqual(["h2"]);
+  });
+
+  it("drops at-rules, remote references and fixed positions", () => {
+    const { table } = build([
+      '@import url("http://x/y.css"); @font-face { font-family: F; src: url(f.ttf) } @media screen { p { color: red } }' +
+        " div { background: url(http://x/bg.png); color: black; position: fixed; behavior: url(x.htc) }" +
+        " .a { position: absolute; background-image: image-set('x.png' 1x); writing-mode: vertical-rl }",
+    ]);
+    expect(table.toCss()).toBe("div{color:black}\n.a{position:absolute}");
+  });
+
+  it.each([
+    ["html", ".epub-html", true],
+    ["body.titlepage h1", ".epub-body.titlepage h1", false],
+    ["html > body", ".epub-html>.epub-body", true],
+    [":root", ".epub-html", true],
+    ["p.x, body", "p.x|.epub-body", false],
+    ["nav#toc ol li", "nav#toc ol li", false],
+    [":host p", "", false],
+    ["::slotted(p)", "", false],
+    ["BODY", ".epub-body", true],
+  ])("scopes %j as %j", (selector, expected, documentLevel) => {
+    const scoped = EpubStyleTable.scopeSelector(selector);
+    expect(scoped.map((s) => s.selector).join("|")).toBe(expected);
+    if (scoped.length === 1) expect(scoped[0].documentLevel).toBe(documentLevel);
+  });
+
+  it("keeps only text properties of the book's body and lets overrides replace html and mark", () => {
+    const { table } = build([
+      "html { font-size: 30px; color: gray } body { margin: 3em; padding: 1em; width: 600px; color: black; background-color: rgb(255,250,245); font-family: serif } mark { background: yellow }",
+    ]);
+    const overrides = new Map([
+      ["html", [{ property: "font-size", value: "18px", important: false }]],
+      ["mark", [{ property: "background-color", value: "purple", important: false }]],
+    ]);
+    expect(table.toCss(overrides)).toBe(
+      ".epub-body{color:black;background-color:rgb(255,250,245);font-family:serif}\n" +
+        ".epub-html{font-size:18px}\nmark{background-color:purple}",
+    );
+  });
+});

@@ -1,0 +1,133 @@
+import * as csstree from "css-tree";
+import { type EpubCssDeclaration, EpubCssSanitizer } from "./EpubCssSanitizer.ts";
+
+/** Class names of the two wrappers that stand in for the book's html and body in every item. */
+export const epubHtmlClass = "epub-html";
+export const epubBodyClass = "epub-body";
+
+/** Selectors that could reach out of an item's shadow root; rules using them are dropped. */
+const escapingPseudo = new Set(["host", "host-context", "slotted", "part", "deep"]);
+
+interface ScopedSelector {
+  readonly selector: string;
+  /** The selector's subject is the document (html, body or :root), so box properties are dropped. */
+  readonly documentLevel: boolean;
+}
+
+/**
+ * The book's style table: selector text to declarations, built from the book's sheets in
+ * order. A later sheet replaces a selector's style whole; rules of one sheet for the same
+ * selector add up, as they would in the sheet itself.
+ */
+export class EpubStyleTable {
+  private constructor(readonly entries: ReadonlyMap<string, readonly EpubCssDeclaration[]>) {}
+
+  static readonly empty = new EpubStyleTable(new Map());
+
+  /** `log` receives "Invalid Css " with the parser's messages for each sheet left out. */
+  static fromStyleList(styleList: readonly string[], log: (line: string) => void): EpubStyleTable {
+    const entries = new Map<string, readonly EpubCssDeclaration[]>();
+    for (const sheet of styleList) {
+      const errors: string[] = [];
+      let ast: csstree.CssNode;
+      try {
+        ast = csstree.parse(sheet, { onParseError: (error) => errors.push(error.message) });
+      } catch (error) {
+        errors.push(error instanceof Error ? error.message : String(error));
+        ast = { type: "StyleSheet", children: new csstree.List<csstree.CssNode>() };
+      }
+      if (errors.length > 0) {
+        log(`Invalid Css ${errors.join(", ")}`);
+        continue;
+      }
+      const fromSheet = new Map<string, EpubCssDeclaration[]>();
+      if (ast.type === "StyleSheet") {
+        // Only top-level rules: at-rules (@import, @font-face, @media, @page) are left out.
+        ast.children.forEach((node) => {
+          if (node.type !== "Rule") return;
+          const selector = csstree.generate(node.prelude);
+          const declarations = EpubCssSanitizer.readBlock(node.block, false);
+          const earlier = fromSheet.get(selector);
+          if (earlier) earlier.push(...declarations);
+          else fromSheet.set(selector, declarations);
+        });
+      }
+      for (const [selector, declarations] of fromSheet) {
+        entries.delete(selector);
+        entries.set(selector, declarations);
+      }
+    }
+    return new EpubStyleTable(entries);
+  }
+
+  /**
+   * The table as CSS for one item's shadow root. The book's html and body become the
+   * item's two wrappers; `overrides` replace the book's entries of the same selector
+   * (the reader's own "html" font size and "mark" colours).
+   */
+  toCss(overrides: ReadonlyMap<string, readonly EpubCssDeclaration[]> = new Map()): string {
+    const parts: string[] = [];
+    const emit = (selectorText: string, declarations: readonly EpubCssDeclaration[]): void => {
+      for (const scoped of EpubStyleTable.scopeSelector(selectorText)) {
+        const kept = scoped.documentLevel
+          ? declarations.filter((d) => EpubCssSanitizer.isAllowed(d, true))
+          : declarations;
+        if (kept.length > 0) parts.push(`${scoped.selector}{${EpubCssSanitizer.formatDeclarations(kept)}}`);
+      }
+    };
+    for (const [selector, declarations] of this.entries) {
+      if (!overrides.has(selector)) emit(selector, declarations);
+    }
+    for (const [selector, declarations] of overrides) emit(selector, declarations);
+    return parts.join("\n");
+  }
+
+  /**
+   * Maps one selector list of the book onto an item: html and :root become the outer
+   * wrapper, body the inner one; everything else already lives inside the item's shadow
+   * root, so it cannot match the app. Selectors that could reach the host are dropped.
+   */
+  static scopeSelector(selectorText: string): ScopedSelector[] {
+    let list: csstree.CssNode;
+    try {
+      list = csstree.parse(selectorText, { context: "selectorList" });
+    } catch {
+      return [];
+    }
+    if (list.type !== "SelectorList") return [];
+    const result: ScopedSelector[] = [];
+    list.children.forEach((selector) => {
+      if (selector.type !== "Selector") return;
+      let escapes = false;
+      let subjectIsDocument = false;
+      selector.children.forEach((node, item, children) => {
+        if (node.type === "Combinator" || node.type === "WhiteSpace") {
+          subjectIsDocument = false;
+          return;
+        }
+        if (node.type === "PseudoClassSelector" || node.type === "PseudoElementSelector") {
+          const name = node.name.toLowerCase();
+          if (escapingPseudo.has(name)) escapes = true;
+          if (name === "root" && node.type === "PseudoClassSelector") {
+            children.replace(item, children.createItem({ type: "ClassSelector", name: epubHtmlClass }));
+            subjectIsDocument = true;
+          }
+          return;
+        }
+        if (node.type === "TypeSelector") {
+          const name = node.name.toLowerCase();
+          if (name === "html" || name === "body") {
+            const replacement: csstree.ClassSelector = {
+              type: "ClassSelector",
+              name: name === "html" ? epubHtmlClass : epubBodyClass,
+            };
+            children.replace(item, children.createItem(replacement));
+            subjectIsDocument = true;
+          }
+        }
+      });
+      if (!escapes) result.push({ selector: csstree.generate(selector), documentLevel: subjectIsDocument });
+    });
+    return result;
+  }
+}
