@@ -1,0 +1,22 @@
+// The reader library's public surface: the app and the server use nothing else.
+export { BookModel } from "./model/book/BookModel.ts";
+export { ChapterBookModel } from "./model/book/ChapterBookModel.ts";
+export { MutableBookModel } from "./model/book/MutableBookModel.ts";
+export { ParagraphBookModel } from "./model/book/ParagraphBookModel.ts";
+export { EpubBookModel } from "./model/epub/EpubBookModel.ts";
+export { EpubModel } from "./model/epub/EpubModel.ts";
+export { EpubNavigatorModel } from "./model/epub/EpubNavigatorModel.ts";
+export { FileModel } from "./model/epub/FileModel.ts";
+export { ManifestEpubModel } from "./model/epub/ManifestEpubModel.ts";
+export { MetadataEpubModel } from "./model/epub/MetadataEpubModel.ts";
+export { MutableMetadataEpubModel } from "./model/epub/MutableMetadataEpubModel.ts";
+export { ObservableModel } from "./model/epub/ObservableModel.ts";
+export { SpineEpubModel } from "./model/epub/SpineEpubModel.ts";
+export { EpubService } from "./service/EpubService.ts";
+export { FileUtility, MAX_UNCOMPRESSED_SIZE } from "./utility/FileUtility.ts";
+export { XmlAttributeModel } from "./utility/XmlAttributeModel.ts";
+export { XmlDocumentModel } from "./utility/XmlDocumentModel.ts";
+export { XmlElementModel } from "./utility/XmlElementModel.ts";
+export { XmlParseError } from "./utility/XmlParseError.ts";
+export { XmlUtility } from "./utility/XmlUtility.ts";
+export { ZipFormatError } from "./utility/ZipFormatError.ts";

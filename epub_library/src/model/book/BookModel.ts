@@ -1,0 +1,16 @@
+import type { ChapterBookModel } from "./ChapterBookModel.ts";
+import type { ParagraphBookModel } from "./ParagraphBookModel.ts";
+
+/** The decoded book. */
+export class BookModel {
+  constructor(
+    /** Every GIF, JPEG, PNG and SVG item, keyed by its manifest href. */
+    readonly imageMap: ReadonlyMap<string, Uint8Array>,
+    /** The text of every CSS item, in manifest order. */
+    readonly styleList: readonly string[],
+    /** The table of contents, in navigation map order. */
+    readonly chapterList: readonly ChapterBookModel[],
+    /** Every paragraph; the index is the paragraph's place in the reader's list. */
+    readonly paragraphList: readonly ParagraphBookModel[],
+  ) {}
+}

@@ -1,0 +1,13 @@
+/** One manifest item whose file was found in the container. */
+export class ManifestEpubModel {
+  constructor(
+    /** The "id" attribute, "" when absent. */
+    readonly id: string,
+    /** The "href" attribute as written in the package file (relative to its directory), "" when absent. */
+    readonly href: string,
+    /** The "media-type" attribute, "" when absent. */
+    readonly mediaType: string,
+    /** The bytes of the entry the href names. */
+    readonly data: Uint8Array,
+  ) {}
+}

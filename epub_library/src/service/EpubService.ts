@@ -1,0 +1,208 @@
+import type { BookModel } from "../model/book/BookModel.ts";
+import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
+import { MutableBookModel } from "../model/book/MutableBookModel.ts";
+import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
+import type { FileModel } from "../model/epub/FileModel.ts";
+import { ManifestEpubModel } from "../model/epub/ManifestEpubModel.ts";
+import type { MetadataEpubModel } from "../model/epub/MetadataEpubModel.ts";
+import { MutableMetadataEpubModel } from "../model/epub/MutableMetadataEpubModel.ts";
+import { SpineEpubModel } from "../model/epub/SpineEpubModel.ts";
+import { FileUtility } from "../utility/FileUtility.ts";
+import type { XmlElementNode } from "../utility/XmlElementNode.ts";
+import type { XmlElementModel } from "../utility/XmlElementModel.ts";
+import { XmlParser } from "../utility/XmlParser.ts";
+import { XmlUtility } from "../utility/XmlUtility.ts";
+
+const CONTAINER_NAMESPACE = "urn:oasis:names:tc:opendocument:xmlns:container";
+const METADATA_FIELDS = ["title", "creator", "source", "identifier", "publisher", "language", "rights"] as const;
+const IMAGE_TYPES = new Set(["image/gif", "image/jpeg", "image/png", "image/svg+xml"]);
+const FONT_TYPES = new Set(["font/truetype", "font/opentype", "application/vnd.ms-opentype"]);
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Strict UTF-8: a malformed sequence fails instead of becoming a replacement character. */
+function decodeUtf8(bytes: Uint8Array): string {
+  return utf8.decode(bytes);
+}
+
+function firstChild(element: XmlElementNode | undefined, name: string): XmlElementNode | undefined {
+  if (element === undefined) return undefined;
+  for (const child of element.children) if (child.kind === 0 && child.qualifiedName === name) return child;
+  return undefined;
+}
+
+function attribute(element: XmlElementNode, name: string): string {
+  for (const a of element.attributes) if (a.qualifiedName === name) return a.value;
+  return "";
+}
+
+/** Turns the bytes of an EPUB file into a reader `BookModel`; one decoder per worker. */
+export class EpubService {
+  private static _instance: EpubService | undefined;
+
+  /** The entries of the container decoded last. */
+  fileList: FileModel[] = [];
+
+  static get instance(): EpubService {
+    EpubService._instance ??= new EpubService();
+    return EpubService._instance;
+  }
+
+  /**
+   * The book in an EPUB file, or nothing when the container names no readable package. Bytes that are
+   * not a ZIP container, text that is not UTF-8 and documents that are not well-formed XML make it fail.
+   */
+  async decode(bytes: Uint8Array): Promise<BookModel | undefined> {
+    this.fileList = await FileUtility.decodeZip(bytes);
+    const path = this._packageFilePath;
+    if (path === "") return undefined;
+    const file = this._getEpubFile(path);
+    if (file?.content === undefined) return undefined;
+    const document = XmlUtility.parseXmlDocument(decodeUtf8(file.content));
+    const pack = document.getElement("package");
+    if (pack === undefined) return undefined;
+    const metadata = this._getMetadataEpubModel(pack);
+    const spine = this._getSpineEpubModelList(pack);
+    const manifest = this._getManifestEpubModelList(pack, FileUtility.getFileDirectoryPath(path));
+    return this._getBookModel(manifest, metadata, pack, spine);
+  }
+
+  /** The path of the package file named by the container's first rootfile, or "". */
+  get _packageFilePath(): string {
+    const file = this._getEpubFile("META-INF/container.xml");
+    if (file?.content === undefined) return "";
+    const document = XmlUtility.parseXmlDocument(decodeUtf8(file.content));
+    const containers = document.findAllElementList("container", CONTAINER_NAMESPACE);
+    if (containers.length === 0) return "";
+    for (const element of containers[0].descendantElementList) {
+      if (element.localName === "rootfile") return element.getAttribute("full-path");
+    }
+    return "";
+  }
+
+  /** The first entry whose name is exactly `name`. */
+  _getEpubFile(name: string): FileModel | undefined {
+    for (const file of this.fileList) if (file.name === name) return file;
+    return undefined;
+  }
+
+  _getMetadataEpubModel(pack: XmlElementModel): MetadataEpubModel | undefined {
+    const element = pack.getElement("metadata");
+    if (element === undefined) return undefined;
+    const metadata = new MutableMetadataEpubModel();
+    for (const child of element.childrenElementList) {
+      const field = METADATA_FIELDS.find((name) => name === child.localName);
+      if (field !== undefined) metadata[field] = child.text;
+    }
+    return metadata.toImmutable();
+  }
+
+  _getSpineEpubModelList(pack: XmlElementModel): SpineEpubModel[] {
+    const spine = pack.getElement("spine");
+    if (spine === undefined) return [];
+    return spine.childrenElementList.map((itemref) => {
+      let idref = "";
+      for (const a of itemref.attributeList) if (a.localName === "idref") idref = a.value;
+      return new SpineEpubModel(idref);
+    });
+  }
+
+  _getManifestEpubModelList(pack: XmlElementModel, directory: string): ManifestEpubModel[] {
+    const manifest = pack.getElement("manifest");
+    if (manifest === undefined) return [];
+    const byName = new Map<string, FileModel>();
+    for (const file of this.fileList) if (!byName.has(file.name)) byName.set(file.name, file);
+    const list: ManifestEpubModel[] = [];
+    for (const item of manifest.childrenElementList) {
+      let id = "";
+      let href = "";
+      let mediaType = "";
+      for (const a of item.attributeList) {
+        if (a.localName === "id") id = a.value;
+        else if (a.localName === "href") href = a.value;
+        else if (a.localName === "media-type") mediaType = a.value;
+      }
+      // Joined as written: "../" and percent escapes are not resolved, so such an href names no entry.
+      const content = byName.get(directory + href)?.content;
+      if (content !== undefined) list.push(new ManifestEpubModel(id, href, mediaType, content));
+    }
+    return list;
+  }
+
+  _getBookModel(
+    manifest: readonly ManifestEpubModel[],
+    metadata: MetadataEpubModel | undefined,
+    pack: XmlElementModel,
+    spine: readonly SpineEpubModel[],
+  ): BookModel {
+    const book = new MutableBookModel(metadata);
+    let spineStep = 6;
+    const packageChildren = pack.childrenElementList;
+    for (let i = 0; i < packageChildren.length; i++) {
+      if (packageChildren[i].localName.toUpperCase() === "SPINE") {
+        spineStep = 2 * (i + 1);
+        break;
+      }
+    }
+    const spinePosition = new Map<string, number>();
+    for (let i = 0; i < spine.length; i++) if (!spinePosition.has(spine[i].idref)) spinePosition.set(spine[i].idref, i);
+    for (const item of manifest) {
+      if (item.id === "ncx") {
+        if (item.href.includes("toc.ncx")) this._readNavigation(item, book);
+      } else if (item.mediaType === "application/xhtml+xml") {
+        const position = spinePosition.get(item.id);
+        if (position !== undefined) this._readContentDocument(item, spineStep, 2 * (position + 1), book);
+      } else if (IMAGE_TYPES.has(item.mediaType)) {
+        book.imageMap.set(item.href, item.data);
+      } else if (FONT_TYPES.has(item.mediaType)) {
+        // Fonts are not shown: the reader sets its own type.
+      } else if (item.mediaType === "text/css") {
+        book.styleList.push(decodeUtf8(item.data));
+      }
+    }
+    return book.toImmutable();
+  }
+
+  private _readNavigation(item: ManifestEpubModel, book: MutableBookModel): void {
+    const document = XmlUtility.parseXmlDocument(decodeUtf8(item.data));
+    const navMap = document.getElement("ncx")?.getElement("navMap");
+    if (navMap === undefined) return;
+    for (const point of navMap.childrenElementList) {
+      const title = point.getElement("navLabel")?.text.trim() ?? "";
+      const source = point.getElement("content")?.getAttribute("src") ?? "";
+      const hash = source.indexOf("#");
+      book.chapterList.push(new ChapterBookModel(title, hash < 0 ? source : source.slice(0, hash)));
+    }
+  }
+
+  private _readContentDocument(
+    item: ManifestEpubModel,
+    spineStep: number,
+    documentStep: number,
+    book: MutableBookModel,
+  ): void {
+    const document = XmlParser.parse(decodeUtf8(item.data));
+    let html: XmlElementNode | undefined;
+    for (const child of document.children) {
+      if (child.kind === 0 && child.qualifiedName === "html") {
+        html = child;
+        break;
+      }
+    }
+    const titleElement = firstChild(firstChild(html, "head"), "title");
+    const title = titleElement === undefined ? "" : titleElement.text;
+    const body = firstChild(html, "body");
+    if (body === undefined) return;
+    const prefix = `epubcfi(/${spineStep}/${documentStep}/4/`;
+    const paragraphs = book.paragraphList;
+    const href = item.href;
+    let step = 2;
+    for (const child of body.children) {
+      if (child.kind !== 0) continue;
+      paragraphs.push(
+        new ParagraphBookModel(attribute(child, "id"), `${prefix}${step})`, title, child.toXmlString(), href),
+      );
+      step += 2;
+    }
+  }
+}

@@ -1,0 +1,27 @@
+import type { XmlElementNode } from "./XmlElementNode.ts";
+import { XmlElementModel } from "./XmlElementModel.ts";
+import type { XmlDocumentNode } from "./XmlNode.ts";
+
+/** One parsed XML document. */
+export class XmlDocumentModel {
+  constructor(readonly document: XmlDocumentNode) {}
+
+  /** The first top-level element whose qualified name is `name`. */
+  getElement(name: string): XmlElementModel | undefined {
+    for (const child of this.document.children) {
+      if (child.kind === 0 && child.qualifiedName === name) return new XmlElementModel(child);
+    }
+    return undefined;
+  }
+
+  /** Every element, in document order, with local name `name` in the namespace `namespace`. */
+  findAllElementList(name: string, namespace: string): XmlElementModel[] {
+    const found: XmlElementNode[] = [];
+    const visit = (element: XmlElementNode): void => {
+      if (element.localName === name && element.namespaceUri === namespace) found.push(element);
+      for (const child of element.children) if (child.kind === 0) visit(child);
+    };
+    for (const child of this.document.children) if (child.kind === 0) visit(child);
+    return XmlElementModel._parseList(found);
+  }
+}

@@ -1,0 +1,135 @@
+import {
+  XML_CDATA,
+  XML_COMMENT,
+  XML_PROCESSING_INSTRUCTION,
+  XML_TEXT,
+  type XmlAttributeNode,
+  type XmlChildNode,
+} from "./XmlNode.ts";
+
+const EMPTY_CHILDREN: readonly XmlChildNode[] = Object.freeze([]);
+const EMPTY_ATTRIBUTES: readonly XmlAttributeNode[] = Object.freeze([]);
+
+/**
+ * An element of the light XML tree. It remembers where it stands in the source text, so that its
+ * compact serialisation is a slice of the source whenever the source already is in that form (`clean`).
+ *
+ * The compact form: tags as `<name attr="value">`, `</name>` and `<name/>` (an element keeps whether it
+ * was written self-closing), one space before each attribute, double quotes; text escapes `&`, `<` and
+ * `>`, attribute values escape `&`, `<`, `>`, `"`, tab, line feed and carriage return (W3C DOM Parsing
+ * and Serialization, "XML serialization"). Comments, CDATA sections and processing instructions are kept.
+ * Prefixes and namespace declarations are written exactly where the source writes them: a serialised
+ * element does not repeat the declarations it inherits from its ancestors.
+ */
+export class XmlElementNode {
+  readonly kind = 0;
+  children: readonly XmlChildNode[] = EMPTY_CHILDREN;
+  attributes: readonly XmlAttributeNode[] = EMPTY_ATTRIBUTES;
+  /** Offset just past the element's end tag (or its self-closing start tag). */
+  end = 0;
+  selfClosing = false;
+  /** True when `source.slice(start, end)` already is the compact serialisation. */
+  clean = false;
+
+  constructor(
+    readonly qualifiedName: string,
+    readonly prefix: string,
+    readonly localName: string,
+    readonly namespaceUri: string,
+    readonly source: string,
+    /** Offset of the element's "<". */
+    readonly start: number,
+  ) {}
+
+  /** The concatenated text and CDATA below this element, in document order. */
+  get text(): string {
+    const children = this.children;
+    if (children.length === 1) {
+      const only = children[0];
+      if (only.kind === XML_TEXT || only.kind === XML_CDATA) return only.value;
+    }
+    const parts: string[] = [];
+    collectText(this, parts);
+    return parts.join("");
+  }
+
+  /** The compact XML serialisation, start and end tags included. */
+  toXmlString(): string {
+    if (this.clean) return this.source.slice(this.start, this.end);
+    const parts: string[] = [];
+    serialise(this, parts);
+    return parts.join("");
+  }
+
+  get elementChildren(): XmlElementNode[] {
+    const result: XmlElementNode[] = [];
+    for (const child of this.children) if (child.kind === 0) result.push(child);
+    return result;
+  }
+}
+
+function collectText(element: XmlElementNode, parts: string[]): void {
+  for (const child of element.children) {
+    if (child.kind === XML_TEXT || child.kind === XML_CDATA) parts.push(child.value);
+    else if (child.kind === 0) collectText(child, parts);
+  }
+}
+
+function serialise(element: XmlElementNode, parts: string[]): void {
+  if (element.clean) {
+    parts.push(element.source.slice(element.start, element.end));
+    return;
+  }
+  parts.push("<", element.qualifiedName);
+  for (const attribute of element.attributes) {
+    parts.push(" ", attribute.qualifiedName, '="', escapeAttribute(attribute.value), '"');
+  }
+  if (element.children.length === 0 && element.selfClosing) {
+    parts.push("/>");
+    return;
+  }
+  parts.push(">");
+  for (const child of element.children) {
+    switch (child.kind) {
+      case 0:
+        serialise(child, parts);
+        break;
+      case XML_TEXT:
+        parts.push(escapeText(child.value));
+        break;
+      case XML_CDATA:
+        parts.push("<![CDATA[", child.value, "]]>");
+        break;
+      case XML_COMMENT:
+        parts.push("<!--", child.value, "-->");
+        break;
+      case XML_PROCESSING_INSTRUCTION:
+        parts.push("<?", child.target, child.data === "" ? "" : " ", child.data, "?>");
+        break;
+    }
+  }
+  parts.push("</", element.qualifiedName, ">");
+}
+
+const TEXT_SPECIAL = /[&<>]/g;
+const ATTRIBUTE_SPECIAL = /[&<>"\t\n\r]/g;
+const REPLACEMENTS: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "\t": "&#9;",
+  "\n": "&#10;",
+  "\r": "&#13;",
+};
+const replace = (c: string): string => REPLACEMENTS[c];
+
+function escapeText(text: string): string {
+  TEXT_SPECIAL.lastIndex = 0;
+  return TEXT_SPECIAL.test(text) ? text.replace(TEXT_SPECIAL, replace) : text;
+}
+
+function escapeAttribute(value: string): string {
+  ATTRIBUTE_SPECIAL.lastIndex = 0;
+  return ATTRIBUTE_SPECIAL.test(value) ? value.replace(ATTRIBUTE_SPECIAL, replace) : value;
+}

@@ -1,0 +1,540 @@
+import { XmlParseError } from "./XmlParseError.ts";
+import { HTML_ENTITY_TABLE } from "./HtmlEntityTable.ts";
+import { XmlElementNode } from "./XmlElementNode.ts";
+import {
+  XML_CDATA,
+  XML_COMMENT,
+  XML_PROCESSING_INSTRUCTION,
+  XML_TEXT,
+  type XmlAttributeNode,
+  type XmlChildNode,
+  type XmlDocumentNode,
+} from "./XmlNode.ts";
+
+const XML_NAMESPACE = "http://www.w3.org/XML/1998/namespace";
+/** Characters that entity references may add to one document, in all. */
+const MAX_ENTITY_EXPANSION = 1_000_000;
+const MAX_ENTITY_DEPTH = 16;
+
+type NamespaceScope = Record<string, string>;
+
+const ROOT_SCOPE: NamespaceScope = Object.create(null);
+ROOT_SCOPE.xml = XML_NAMESPACE;
+ROOT_SCOPE[""] = "";
+
+// 1: may appear in a name; 2: may also start one. Characters from U+0080 up are accepted as name characters.
+const NAME_TABLE = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  const ch = String.fromCharCode(c);
+  if (/[A-Za-z_:]/.test(ch)) NAME_TABLE[c] = 2;
+  else if (/[0-9.-]/.test(ch)) NAME_TABLE[c] = 1;
+}
+
+const PREDEFINED: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
+
+/**
+ * A namespace-aware, non-validating XML parser that builds the light tree of `XmlElementNode`.
+ *
+ * It never reads anything outside the text: external entities and DTDs are never loaded (a reference to
+ * an external entity fails), internal entity replacement text is expanded as text only, to a bounded depth
+ * and total size. HTML's named character references are resolved as the characters they name, since
+ * content documents use them without declaring them. An unbound prefix resolves to no namespace.
+ */
+export class XmlParser {
+  private pos = 0;
+  /** Counts constructs whose source differs from the compact serialisation; see `XmlElementNode.clean`. */
+  private dirty = 0;
+  private entities: Map<string, string | null> | null = null;
+  private expansionLeft = MAX_ENTITY_EXPANSION;
+
+  private constructor(private readonly s: string) {}
+
+  static parse(text: string): XmlDocumentNode {
+    return new XmlParser(text).parseDocument();
+  }
+
+  private fail(message: string, at: number = this.pos): never {
+    throw new XmlParseError(`${message} at offset ${at}`);
+  }
+
+  private parseDocument(): XmlDocumentNode {
+    const s = this.s;
+    const length = s.length;
+    let p = s.charCodeAt(0) === 0xfeff ? 1 : 0;
+    if (s.startsWith("<?xml", p) && isSpace(s.charCodeAt(p + 5))) {
+      const close = s.indexOf("?>", p);
+      if (close < 0) this.fail("unterminated XML declaration", p);
+      if (!/^<\?xml\s+version\s*=\s*(["'])1\.\d+\1/.test(s.slice(p, close + 2))) {
+        this.fail("malformed XML declaration", p);
+      }
+      p = close + 2;
+    }
+    const children: XmlChildNode[] = [];
+    let root: XmlElementNode | null = null;
+    let doctype = false;
+    for (;;) {
+      while (p < length && isSpace(s.charCodeAt(p))) p++;
+      if (p >= length) break;
+      if (s.charCodeAt(p) !== 60) this.fail("text outside the root element", p);
+      this.pos = p;
+      if (s.startsWith("<!--", p)) children.push(this.parseComment());
+      else if (s.startsWith("<?", p)) children.push(this.parseProcessingInstruction());
+      else if (s.startsWith("<!DOCTYPE", p)) {
+        if (doctype || root !== null) this.fail("misplaced DOCTYPE", p);
+        doctype = true;
+        this.parseDoctype();
+      } else {
+        if (root !== null) this.fail("a second root element", p);
+        root = this.parseElement();
+        children.push(root);
+      }
+      p = this.pos;
+    }
+    if (root === null) this.fail("no root element", p);
+    return { children, source: s };
+  }
+
+  private parseElement(): XmlElementNode {
+    const s = this.s;
+    const root = this.parseStartTag(ROOT_SCOPE);
+    if (root.selfClosing) {
+      root.clean = root.end > 0 && this.dirty === this.openDirty;
+      return root;
+    }
+    const elements: XmlElementNode[] = [root];
+    const scopes: NamespaceScope[] = [this.scope];
+    const dirtyAtOpen: number[] = [this.openDirty];
+    let current = root;
+    let scope = this.scope;
+    for (;;) {
+      const pos = this.pos;
+      const lt = s.indexOf("<", pos);
+      if (lt < 0) this.fail(`unclosed element <${current.qualifiedName}>`, pos);
+      if (lt > pos) addChild(current, this.parseText(pos, lt));
+      const next = s.charCodeAt(lt + 1);
+      if (next === 47) {
+        const name = current.qualifiedName;
+        let p = lt + 2;
+        if (!s.startsWith(name, p)) this.fail(`end tag does not match <${name}>`, lt);
+        p += name.length;
+        let c = s.charCodeAt(p);
+        if (c !== 62) {
+          if (!isSpace(c)) this.fail(`end tag does not match <${name}>`, lt);
+          while (isSpace(c)) c = s.charCodeAt(++p);
+          if (c !== 62) this.fail("malformed end tag", lt);
+          this.dirty++;
+        }
+        this.pos = p + 1;
+        current.end = p + 1;
+        current.clean = this.dirty === dirtyAtOpen[elements.length - 1];
+        elements.pop();
+        scopes.pop();
+        dirtyAtOpen.pop();
+        if (elements.length === 0) return root;
+        current = elements[elements.length - 1];
+        scope = scopes[scopes.length - 1];
+      } else if (next === 33) {
+        this.pos = lt;
+        if (s.startsWith("<!--", lt)) addChild(current, this.parseComment());
+        else if (s.startsWith("<![CDATA[", lt)) addChild(current, this.parseCdata());
+        else this.fail("unexpected markup declaration", lt);
+      } else if (next === 63) {
+        this.pos = lt;
+        addChild(current, this.parseProcessingInstruction());
+      } else {
+        this.pos = lt;
+        const child = this.parseStartTag(scope);
+        addChild(current, child);
+        if (child.selfClosing) {
+          child.clean = this.dirty === this.openDirty;
+        } else {
+          elements.push(child);
+          scopes.push(this.scope);
+          dirtyAtOpen.push(this.openDirty);
+          current = child;
+          scope = this.scope;
+        }
+      }
+    }
+  }
+
+  // Side results of parseStartTag, kept in fields so that no tuple is allocated per element.
+  private scope: NamespaceScope = ROOT_SCOPE;
+  private openDirty = 0;
+
+  private parseStartTag(parentScope: NamespaceScope): XmlElementNode {
+    const s = this.s;
+    const start = this.pos;
+    this.openDirty = this.dirty;
+    let p = start + 1;
+    const nameEnd = this.scanName(p);
+    const qualifiedName = s.slice(p, nameEnd);
+    p = nameEnd;
+    let attributes: XmlAttributeNode[] | null = null;
+    let scope = parentScope;
+    let selfClosing = false;
+    for (;;) {
+      let c = s.charCodeAt(p);
+      if (c === 62) {
+        p++;
+        break;
+      }
+      if (c === 47) {
+        if (s.charCodeAt(p + 1) !== 62) this.fail("malformed start tag", p);
+        p += 2;
+        selfClosing = true;
+        break;
+      }
+      if (!isSpace(c)) this.fail(p >= s.length ? "unterminated start tag" : "unexpected character in tag", p);
+      const spaceStart = p;
+      while (isSpace(c)) c = s.charCodeAt(++p);
+      if (p - spaceStart !== 1 || s.charCodeAt(spaceStart) !== 32) this.dirty++;
+      if (c === 62 || c === 47) {
+        this.dirty++;
+        continue;
+      }
+      const attributeEnd = this.scanName(p);
+      const attributeName = s.slice(p, attributeEnd);
+      p = attributeEnd;
+      c = s.charCodeAt(p);
+      if (c !== 61) {
+        while (isSpace(c)) c = s.charCodeAt(++p);
+        if (c !== 61) this.fail(`attribute ${attributeName} without value`, p);
+        this.dirty++;
+      }
+      c = s.charCodeAt(++p);
+      if (c !== 34 && c !== 39) {
+        while (isSpace(c)) c = s.charCodeAt(++p);
+        if (c !== 34 && c !== 39) this.fail("attribute value without quotes", p);
+        this.dirty++;
+      }
+      if (c === 39) this.dirty++;
+      const valueEnd = s.indexOf(c === 34 ? '"' : "'", p + 1);
+      if (valueEnd < 0) this.fail("unterminated attribute value", p);
+      const value = this.parseAttributeValue(p + 1, valueEnd);
+      p = valueEnd + 1;
+      if (attributes === null) attributes = [];
+      else {
+        for (const other of attributes) {
+          if (other.qualifiedName === attributeName) this.fail(`duplicate attribute ${attributeName}`, p);
+        }
+      }
+      const colon = attributeName.indexOf(":");
+      const prefix = colon > 0 ? attributeName.slice(0, colon) : "";
+      const localName = colon > 0 ? attributeName.slice(colon + 1) : attributeName;
+      attributes.push({ qualifiedName: attributeName, prefix, localName, value });
+      if (prefix === "xmlns" || attributeName === "xmlns") {
+        if (scope === parentScope) scope = Object.create(parentScope) as NamespaceScope;
+        scope[prefix === "" ? "" : localName] = value;
+      }
+    }
+    const colon = qualifiedName.indexOf(":");
+    const prefix = colon > 0 ? qualifiedName.slice(0, colon) : "";
+    const localName = colon > 0 ? qualifiedName.slice(colon + 1) : qualifiedName;
+    const element = new XmlElementNode(qualifiedName, prefix, localName, scope[prefix] ?? "", s, start);
+    if (attributes !== null) element.attributes = attributes;
+    element.selfClosing = selfClosing;
+    if (selfClosing) element.end = p;
+    this.pos = p;
+    this.scope = scope;
+    return element;
+  }
+
+  private scanName(start: number): number {
+    const s = this.s;
+    const first = s.charCodeAt(start);
+    if (!(first >= 128 ? first !== 0xfffe && first !== 0xffff : NAME_TABLE[first] === 2)) {
+      this.fail(Number.isNaN(first) ? "unexpected end of text" : "invalid name", start);
+    }
+    let p = start + 1;
+    for (;;) {
+      const c = s.charCodeAt(p);
+      if (c >= 128 ? c === 0xfffe || c === 0xffff : NAME_TABLE[c] === 0 || Number.isNaN(c)) return p;
+      p++;
+    }
+  }
+
+  private parseText(start: number, end: number): XmlChildNode {
+    const s = this.s;
+    let special = false;
+    for (let i = start; i < end; i++) {
+      const c = s.charCodeAt(i);
+      if (c < 63) {
+        if (c === 38 || c === 13) special = true;
+        else if (c === 62) {
+          if (s.charCodeAt(i - 1) === 93 && s.charCodeAt(i - 2) === 93 && i - 2 >= start) this.fail("']]>' in text", i);
+          this.dirty++;
+        } else if (c < 32 && c !== 9 && c !== 10) this.fail("control character in text", i);
+      } else if (c >= 0xfffe && c <= 0xffff) this.fail("non-character in text", i);
+    }
+    this.pos = end;
+    return { kind: XML_TEXT, value: special ? this.resolve(start, end, false) : s.slice(start, end) };
+  }
+
+  private parseAttributeValue(start: number, end: number): string {
+    const s = this.s;
+    let special = false;
+    for (let i = start; i < end; i++) {
+      const c = s.charCodeAt(i);
+      if (c < 63) {
+        if (c === 60) this.fail("'<' in attribute value", i);
+        if (c === 38 || c === 9 || c === 10 || c === 13) special = true;
+        else if (c === 62) this.dirty++;
+        else if (c < 32) this.fail("control character in attribute value", i);
+      }
+    }
+    return special ? this.resolve(start, end, true) : s.slice(start, end);
+  }
+
+  /** Resolves references and line ends in text (or, with `attribute`, in an attribute value). */
+  private resolve(start: number, end: number, attribute: boolean): string {
+    const s = this.s;
+    let out = "";
+    let from = start;
+    for (let i = start; i < end; i++) {
+      const c = s.charCodeAt(i);
+      if (c === 38) {
+        out += s.slice(from, i);
+        const close = s.indexOf(";", i + 1);
+        if (close < 0 || close >= end) this.fail("unterminated reference", i);
+        const name = s.slice(i + 1, close);
+        const value = this.reference(name, i, 0);
+        if (attribute) {
+          if (name !== "amp" && name !== "lt" && name !== "gt" && name !== "quot") this.dirty++;
+        } else if (name !== "amp" && name !== "lt" && name !== "gt") this.dirty++;
+        out += value;
+        i = close;
+        from = close + 1;
+      } else if (c === 13 || (attribute && (c === 9 || c === 10))) {
+        out += s.slice(from, i);
+        this.dirty++;
+        if (c === 13 && s.charCodeAt(i + 1) === 10 && i + 1 < end) i++;
+        out += attribute ? " " : "\n";
+        from = i + 1;
+      }
+    }
+    return out + s.slice(from, end);
+  }
+
+  /** The replacement text of the reference `&name;` (name without "&" and ";"). */
+  private reference(name: string, at: number, depth: number): string {
+    if (name.charCodeAt(0) === 35) {
+      const hex = name.charCodeAt(1) === 120;
+      const digits = name.slice(hex ? 2 : 1);
+      if (!(hex ? /^[0-9a-fA-F]{1,8}$/ : /^[0-9]{1,10}$/).test(digits)) this.fail("malformed character reference", at);
+      const code = Number.parseInt(digits, hex ? 16 : 10);
+      const valid =
+        code === 9 ||
+        code === 10 ||
+        code === 13 ||
+        (code >= 0x20 && code <= 0xd7ff) ||
+        (code >= 0xe000 && code <= 0xfffd) ||
+        (code >= 0x10000 && code <= 0x10ffff);
+      if (!valid) this.fail("character reference to an invalid character", at);
+      return String.fromCodePoint(code);
+    }
+    const predefined = PREDEFINED[name];
+    if (predefined !== undefined) return predefined;
+    const declared = this.entities?.get(name);
+    if (declared !== undefined) {
+      if (declared === null) this.fail(`external entity &${name}; is not loaded`, at);
+      if (depth >= MAX_ENTITY_DEPTH) this.fail("entity references nested too deeply", at);
+      const value = declared.includes("&") ? this.expandReplacement(declared, at, depth + 1) : declared;
+      if (value.includes("<")) this.fail(`entity &${name}; holds markup, which is not supported`, at);
+      this.expansionLeft -= value.length;
+      if (this.expansionLeft < 0) this.fail("entity expansion limit exceeded", at);
+      return value;
+    }
+    const html = HTML_ENTITY_TABLE.get(name);
+    if (html !== undefined) return html;
+    this.fail(`undefined entity &${name};`, at);
+  }
+
+  private expandReplacement(text: string, at: number, depth: number): string {
+    let out = "";
+    let from = 0;
+    for (let i = text.indexOf("&"); i >= 0; i = text.indexOf("&", from)) {
+      const close = text.indexOf(";", i + 1);
+      if (close < 0) this.fail("unterminated reference in entity value", at);
+      out += text.slice(from, i) + this.reference(text.slice(i + 1, close), at, depth);
+      from = close + 1;
+    }
+    return out + text.slice(from);
+  }
+
+  private parseComment(): XmlChildNode {
+    const s = this.s;
+    const start = this.pos + 4;
+    const close = s.indexOf("-->", start);
+    if (close < 0) this.fail("unterminated comment");
+    const dashes = s.indexOf("--", start);
+    if (dashes < close || s.charCodeAt(close - 1) === 45) this.fail("'--' in comment", dashes);
+    this.pos = close + 3;
+    return { kind: XML_COMMENT, value: this.lineEnds(s.slice(start, close)) };
+  }
+
+  private parseCdata(): XmlChildNode {
+    const s = this.s;
+    const start = this.pos + 9;
+    const close = s.indexOf("]]>", start);
+    if (close < 0) this.fail("unterminated CDATA section");
+    this.pos = close + 3;
+    return { kind: XML_CDATA, value: this.lineEnds(s.slice(start, close)) };
+  }
+
+  private parseProcessingInstruction(): XmlChildNode {
+    const s = this.s;
+    const at = this.pos;
+    const targetEnd = this.scanName(at + 2);
+    const target = s.slice(at + 2, targetEnd);
+    if (target.toLowerCase() === "xml") this.fail("XML declaration not at the start", at);
+    const close = s.indexOf("?>", targetEnd);
+    if (close < 0) this.fail("unterminated processing instruction", at);
+    let dataStart = targetEnd;
+    if (close > targetEnd) {
+      if (!isSpace(s.charCodeAt(targetEnd))) this.fail("malformed processing instruction", at);
+      while (dataStart < close && isSpace(s.charCodeAt(dataStart))) dataStart++;
+      if (dataStart - targetEnd !== 1 || s.charCodeAt(targetEnd) !== 32) this.dirty++;
+    }
+    this.pos = close + 2;
+    return { kind: XML_PROCESSING_INSTRUCTION, target, data: this.lineEnds(s.slice(dataStart, close)) };
+  }
+
+  private lineEnds(text: string): string {
+    if (!text.includes("\r")) return text;
+    this.dirty++;
+    return text.replace(/\r\n?/g, "\n");
+  }
+
+  /** Reads the DOCTYPE; internal general entities are kept (text only), everything else is skipped. */
+  private parseDoctype(): void {
+    const s = this.s;
+    let p = this.pos + 9;
+    if (!isSpace(s.charCodeAt(p))) this.fail("malformed DOCTYPE", p);
+    p = this.skipSpace(p);
+    p = this.scanName(p);
+    p = this.skipSpace(p);
+    p = this.skipExternalId(p);
+    p = this.skipSpace(p);
+    if (s.charCodeAt(p) === 91) {
+      p = this.parseInternalSubset(p + 1);
+      p = this.skipSpace(p);
+    }
+    if (s.charCodeAt(p) !== 62) this.fail("malformed DOCTYPE", p);
+    this.pos = p + 1;
+  }
+
+  private parseInternalSubset(start: number): number {
+    const s = this.s;
+    let p = start;
+    for (;;) {
+      p = this.skipSpace(p);
+      const c = s.charCodeAt(p);
+      if (c === 93) return p + 1;
+      if (Number.isNaN(c)) this.fail("unterminated DOCTYPE", p);
+      if (s.startsWith("<!ENTITY", p)) p = this.parseEntityDeclaration(p + 8);
+      else if (s.startsWith("<!--", p)) {
+        this.pos = p;
+        this.parseComment();
+        p = this.pos;
+      } else if (s.startsWith("<?", p)) {
+        this.pos = p;
+        this.parseProcessingInstruction();
+        p = this.pos;
+      } else if (s.startsWith("<!", p)) p = this.skipDeclaration(p + 2);
+      else if (c === 37) {
+        const close = s.indexOf(";", p);
+        if (close < 0) this.fail("malformed parameter entity reference", p);
+        p = close + 1;
+      } else this.fail("unexpected text in DOCTYPE", p);
+    }
+  }
+
+  private parseEntityDeclaration(start: number): number {
+    const s = this.s;
+    let p = this.skipSpace(start);
+    const parameter = s.charCodeAt(p) === 37;
+    if (parameter) p = this.skipSpace(p + 1);
+    const nameEnd = this.scanName(p);
+    const name = s.slice(p, nameEnd);
+    p = this.skipSpace(nameEnd);
+    const quote = s.charCodeAt(p);
+    let value: string | null = null;
+    if (quote === 34 || quote === 39) {
+      const close = s.indexOf(String.fromCharCode(quote), p + 1);
+      if (close < 0) this.fail("unterminated entity value", p);
+      const literal = s.slice(p + 1, close);
+      value = literal.replace(/&#(x[0-9a-fA-F]+|[0-9]+);/g, (_, code: string) =>
+        this.reference(`#${code}`, p, MAX_ENTITY_DEPTH),
+      );
+      p = close + 1;
+    } else {
+      p = this.skipExternalId(p);
+      p = this.skipSpace(p);
+      if (s.startsWith("NDATA", p)) p = this.scanName(this.skipSpace(p + 5));
+    }
+    p = this.skipSpace(p);
+    if (s.charCodeAt(p) !== 62) this.fail("malformed entity declaration", p);
+    if (!parameter) {
+      this.entities ??= new Map();
+      if (!this.entities.has(name)) this.entities.set(name, value);
+    }
+    return p + 1;
+  }
+
+  private skipExternalId(start: number): number {
+    const s = this.s;
+    let p = start;
+    let literals = 0;
+    if (s.startsWith("SYSTEM", p)) {
+      p += 6;
+      literals = 1;
+    } else if (s.startsWith("PUBLIC", p)) {
+      p += 6;
+      literals = 2;
+    }
+    for (let i = 0; i < literals; i++) {
+      p = this.skipSpace(p);
+      const quote = s.charCodeAt(p);
+      if (quote !== 34 && quote !== 39) {
+        if (i === 1) return p;
+        this.fail("malformed external identifier", p);
+      }
+      const close = s.indexOf(String.fromCharCode(quote), p + 1);
+      if (close < 0) this.fail("unterminated literal", p);
+      p = close + 1;
+    }
+    return p;
+  }
+
+  private skipDeclaration(start: number): number {
+    const s = this.s;
+    let p = start;
+    for (;;) {
+      const c = s.charCodeAt(p);
+      if (Number.isNaN(c)) this.fail("unterminated markup declaration", start);
+      if (c === 62) return p + 1;
+      if (c === 34 || c === 39) {
+        const close = s.indexOf(String.fromCharCode(c), p + 1);
+        if (close < 0) this.fail("unterminated literal", p);
+        p = close + 1;
+      } else p++;
+    }
+  }
+
+  private skipSpace(start: number): number {
+    const s = this.s;
+    let p = start;
+    while (isSpace(s.charCodeAt(p))) p++;
+    return p;
+  }
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 9 || c === 13;
+}
+
+function addChild(parent: XmlElementNode, child: XmlChildNode): void {
+  if (parent.children.length === 0) parent.children = [child];
+  else (parent.children as XmlChildNode[]).push(child);
+}
