@@ -1,5 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactElement } from "react";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "../../interface/template/useAppContext";
 import "../ComponentStyle.css";
 
 type _ActionButtonType = "elevated" | "outlined" | "submerged";
@@ -20,11 +22,13 @@ function _onClickedComponent(onClicked: () => void): void {
 
 /** The smaller yellow accent button, at least 150 by 40. */
 export function ActionButtonComponent({ title, onClicked, type, className, style }: ActionButtonProps): ReactElement {
+  const primary = AppResourceController.getColor(useAppContext()).primaryTheme;
+  const border = type === "outlined" ? { border: `1px solid ${primary}` } : undefined;
   return (
     <button
       type="button"
       className={`rdv-action rdv-action--${type} rdv-pressable ion-activatable ${className ?? ""}`.trim()}
-      style={style}
+      style={{ ...border, ...style }}
       onClick={() => _onClickedComponent(onClicked)}
     >
       <span className="rdv-action__title rdv-text rdv-text--single">{title}</span>

@@ -1,5 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactElement } from "react";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "../../interface/template/useAppContext";
 import "../ComponentStyle.css";
 
 export interface BarButtonProps {
@@ -15,11 +17,12 @@ export interface BarButtonProps {
 /** A full-width bar at the bottom of a screen, in the primary colour with rounded top corners. */
 export function BarButtonComponent({ title, onClicked, label, className, style }: BarButtonProps): ReactElement {
   const text = title ?? "";
+  const primary = AppResourceController.getColor(useAppContext()).primaryTheme;
   return (
     <button
       type="button"
       className={`rdv-bar-button rdv-pressable ion-activatable ${className ?? ""}`.trim()}
-      style={style}
+      style={{ background: primary, ...style }}
       aria-label={text === "" && label !== undefined ? label : undefined}
       onClick={onClicked}
     >

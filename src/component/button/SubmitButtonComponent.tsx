@@ -1,5 +1,8 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactElement } from "react";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "../../interface/template/useAppContext";
+import { AppTheme } from "../../theme/AppTheme";
 import "../ComponentStyle.css";
 
 type _SubmitButtonType = "elevated" | "outlined" | "submerged";
@@ -25,12 +28,19 @@ function _onClickedComponent(onClicked: () => void): void {
   onClicked();
 }
 
+function _withOpacity(color: string, opacity: number): string {
+  const argb = AppTheme.argb(color);
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+}
+
 function _setupSubmitButtonStyle(
   foregroundColor: string | undefined,
   backgroundColor: string | undefined,
+  borderSide?: string,
   overrideBackgroundColor?: string,
 ): CSSProperties {
   const style: CSSProperties = {};
+  if (borderSide !== undefined) style.border = borderSide;
   if (foregroundColor !== undefined) style.color = foregroundColor;
   const fill = overrideBackgroundColor ?? backgroundColor;
   if (fill !== undefined) style.background = fill;
@@ -48,11 +58,23 @@ export function SubmitButtonComponent({
   className,
   style,
 }: SubmitButtonProps): ReactElement {
+  const primary = AppResourceController.getColor(useAppContext()).primaryTheme;
   const text = title ?? "";
+  // The outlined kind's tinted fill wins over any background the caller gives.
   const kindStyle =
     type === "outlined"
-      ? _setupSubmitButtonStyle(foregroundColor, undefined, "rgba(var(--ion-color-primary-rgb, 74, 38, 138), 0.2)")
-      : _setupSubmitButtonStyle(foregroundColor, backgroundColor);
+      ? {
+          color: primary,
+          ..._setupSubmitButtonStyle(
+            foregroundColor,
+            backgroundColor,
+            `2px solid ${primary}`,
+            _withOpacity(primary, 0.2),
+          ),
+        }
+      : type === "elevated"
+        ? { background: primary, ..._setupSubmitButtonStyle(foregroundColor, backgroundColor) }
+        : { color: primary, ..._setupSubmitButtonStyle(foregroundColor, backgroundColor) };
   return (
     <button
       type="button"

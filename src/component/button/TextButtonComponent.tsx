@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactElement } from "react";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "../../interface/template/useAppContext";
 import "../ComponentStyle.css";
 
 export interface TextButtonProps {
@@ -18,12 +20,13 @@ export function TextButtonComponent({
   className,
   style,
 }: TextButtonProps): ReactElement {
+  const primary = AppResourceController.getColor(useAppContext()).primaryTheme;
   const look: CSSProperties = isHighlighted
     ? {
         fontWeight: 700,
         textDecoration: "underline",
         fontStyle: "normal",
-        color: "var(--ion-color-primary, #4a268a)",
+        color: primary,
       }
     : { fontWeight: 400, textDecoration: "none", fontStyle: "italic", color: "#363636" };
   return (

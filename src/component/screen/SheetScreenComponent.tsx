@@ -1,7 +1,9 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
+import { AppResourceController } from "../../controller/AppResourceController";
 import type { AppContext } from "../../interface/template/AppContext";
+import { usePageInfo } from "../../interface/template/usePageInfo";
 import { IconButtonComponent } from "../button/IconButtonComponent";
 import "../ComponentStyle.css";
 
@@ -21,6 +23,7 @@ function _buildBackButton(context: AppContext, label: string): ReactElement {
       isSmall={false}
       tooltip={label}
       className="rdv-sheet-back"
+      style={{ color: AppResourceController.getColor(context).primaryTheme }}
       icon={<IonIcon icon={chevronBack} aria-hidden="true" />}
       onClicked={() => context.navigator.back()}
     />
@@ -34,7 +37,7 @@ export function SheetScreenComponent({
   backLabel = "Back",
   className,
 }: SheetScreenProps): ReactElement {
-  const canClose = context.navigator.pageCount > 1;
+  const canClose = usePageInfo()?.canGoBack ?? false;
   return (
     <IonPage className={className}>
       <IonContent className="rdv-sheet-content" fullscreen>

@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "../../interface/template/useAppContext";
 
 export interface AvatarViewProps {
   /** Side of the square box in logical pixels. */
@@ -13,6 +15,7 @@ export interface AvatarViewProps {
 
 /** A centred square picture with corners of radius 10. */
 export function AvatarViewComponent({ size, image, color, className, style }: AvatarViewProps): ReactElement {
+  const primary = AppResourceController.getColor(useAppContext()).primaryTheme;
   return (
     <div className={className} style={{ display: "flex", justifyContent: "center", ...style }}>
       <div
@@ -22,7 +25,7 @@ export function AvatarViewComponent({ size, image, color, className, style }: Av
           flex: "none",
           borderRadius: "10px",
           overflow: "hidden",
-          background: color ?? "var(--ion-color-primary, #4a268a)",
+          background: color ?? primary,
         }}
       >
         {image}

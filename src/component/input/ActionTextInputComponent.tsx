@@ -1,0 +1,110 @@
+import { IonRippleEffect } from "@ionic/react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactElement,
+  useId,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import type { AppContext } from "../../interface/template/AppContext";
+import { AppTheme } from "../../theme/AppTheme";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "../../interface/template/useAppContext";
+import { FormController } from "./FormController";
+import type { TextInputController } from "./TextInputController";
+import "../ComponentStyle.css";
+
+type TextInputStyle = "outline";
+
+export interface ActionTextInputProps {
+  readonly controller: TextInputController;
+  readonly title: string;
+  readonly actionTitle: string;
+  /** Told whether the field holds any text; the button waits for it. */
+  readonly onAction: (hasText: boolean) => Promise<void>;
+  readonly style: TextInputStyle;
+  readonly className?: string;
+}
+
+function _actionButtonStyle(context: AppContext): CSSProperties {
+  const theme = context.theme ?? AppTheme.light;
+  return {
+    background: AppResourceController.getColor(context).primaryTheme,
+    color: theme.onPrimary,
+    // Square on the field's side, rounded on the outer side, so the button closes the outline.
+    borderRadius: "0 12px 12px 0",
+    boxShadow: "none",
+  };
+}
+
+/** A search field whose own button closes its outline at the end. */
+export function ActionTextInputComponent({
+  controller,
+  title,
+  actionTitle,
+  onAction,
+  style,
+  className,
+}: ActionTextInputProps): ReactElement {
+  const id = useId();
+  const context = useAppContext();
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [isFocused, setFocused] = useState(false);
+
+  const onClicked = async (): Promise<void> => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    await onAction(controller.text !== "");
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    FormController.focusNext(event.currentTarget);
+  };
+
+  const classes = [
+    "rdv-action-field",
+    `rdv-action-field--${style}`,
+    isFocused || text !== "" ? "rdv-action-field--floating" : "",
+    isFocused ? "rdv-action-field--focused" : "",
+    className ?? "",
+  ]
+    .filter(Boolean)
+    .join(" ");
+  const inputId = `${id}-input`;
+  return (
+    <div className={classes}>
+      <div className="rdv-action-field__outline">
+        <div className="rdv-action-field__box">
+          <label className="rdv-action-field__label" htmlFor={inputId}>
+            {title}
+          </label>
+          <input
+            id={inputId}
+            className="rdv-field__input rdv-action-field__input"
+            type="text"
+            inputMode="text"
+            enterKeyHint="next"
+            value={text}
+            style={{ color: AppResourceController.getColor(context).infoPriorityHigh }}
+            onChange={(event) => {
+              controller.text = event.currentTarget.value;
+            }}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onKeyDown={onKeyDown}
+          />
+        </div>
+        <button
+          type="button"
+          className="rdv-action-field__button rdv-pressable ion-activatable"
+          style={_actionButtonStyle(context)}
+          onClick={() => void onClicked()}
+        >
+          {actionTitle}
+          <IonRippleEffect />
+        </button>
+      </div>
+    </div>
+  );
+}
