@@ -1,7 +1,6 @@
 import type { Unsubscribe } from "./AppLifecycle";
 import type { InAppPurchase, PurchaseStatus, PurchaseUpdate, StoreProduct } from "./InAppPurchase";
-
-type BatchListener = (updates: readonly PurchaseUpdate[]) => Promise<void> | void;
+import { type PurchaseBatchListener, PurchaseUpdateStream } from "./PurchaseUpdateStream";
 
 /**
  * A store for tests. It knows the six donation products; `buy` answers with
@@ -23,9 +22,7 @@ export class FakeInAppPurchase implements InAppPurchase {
   readonly productQueries: (readonly string[])[] = [];
   readonly bought: string[] = [];
   readonly completed: PurchaseUpdate[] = [];
-  private readonly listeners = new Set<BatchListener>();
-  private delivery: Promise<void> = Promise.resolve();
-  private readonly held: PurchaseUpdate[][] = [];
+  private readonly stream = new PurchaseUpdateStream();
   private nextTransaction = 1;
 
   async isAvailable(): Promise<boolean> {
@@ -55,37 +52,20 @@ export class FakeInAppPurchase implements InAppPurchase {
     return true;
   }
 
-  onPurchaseUpdates(listener: BatchListener): Unsubscribe {
-    const entry: BatchListener = (updates) => listener(updates);
-    this.listeners.add(entry);
-    const held = this.held.splice(0);
-    for (const batch of held) this.deliver(batch).catch(() => undefined);
-    return () => this.listeners.delete(entry);
+  onPurchaseUpdates(listener: PurchaseBatchListener): Unsubscribe {
+    return this.stream.listen(listener);
   }
 
   async complete(update: PurchaseUpdate): Promise<void> {
     this.completed.push(update);
   }
 
-  /**
-   * Hands a batch to the listeners once every earlier batch was handled;
-   * resolves when this one was. While nobody listens the batch is held, as
-   * the store keeps unfinished transactions, and goes to the next listener.
-   */
+  /** Hands a batch to the purchase stream, as the store would; resolves when it was handled. */
   deliver(updates: readonly PurchaseUpdate[]): Promise<void> {
-    const batch = updates.map((update) => ({ ...update }));
-    const run = this.delivery.then(async () => {
-      if (this.listeners.size === 0) {
-        this.held.push(batch);
-        return;
-      }
-      for (const listener of [...this.listeners]) await listener(batch);
-    });
-    this.delivery = run.catch(() => undefined);
-    return run;
+    return this.stream.deliver(updates);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.stream.listenerCount;
   }
 }

@@ -1,0 +1,86 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import { InAppBrowser, ToolBarType } from "@capgo/inappbrowser";
+import type { Unsubscribe } from "./AppLifecycle";
+import type { InAppWebView, WebViewOptions, WebViewSession } from "./InAppWebView";
+
+/**
+ * A native web view over the app (@capgo/inappbrowser): unlike the
+ * official in-app browser it can run a script in the page. It reports the
+ * address on navigation and a bare "loaded" afterwards, so a finished page is
+ * the last address seen when the load event comes.
+ */
+export class CapacitorInAppWebView implements InAppWebView {
+  private session: CapacitorSession | undefined;
+
+  async open(url: string, options: WebViewOptions): Promise<WebViewSession> {
+    await this.session?.close();
+    const session = new CapacitorSession(url);
+    this.session = session;
+    // Listeners first, so that the first page's events are not missed.
+    await session.listen();
+    try {
+      await InAppBrowser.openWebView({ url, title: options.title, toolbarType: ToolBarType.COMPACT });
+    } catch (error) {
+      session.end();
+      throw error;
+    }
+    return session;
+  }
+}
+
+class CapacitorSession implements WebViewSession {
+  private readonly pageListeners = new Set<(url: string) => void>();
+  private readonly closedListeners = new Set<() => void>();
+  private handles: PluginListenerHandle[] = [];
+  private closed = false;
+
+  constructor(private currentUrl: string) {}
+
+  async listen(): Promise<void> {
+    this.handles = await Promise.all([
+      InAppBrowser.addListener("urlChangeEvent", ({ url }) => {
+        this.currentUrl = url;
+      }),
+      InAppBrowser.addListener("browserPageLoaded", () => {
+        for (const listener of [...this.pageListeners]) listener(this.currentUrl);
+      }),
+      InAppBrowser.addListener("closeEvent", () => this.end()),
+    ]);
+  }
+
+  onPageFinished(listener: (url: string) => void): Unsubscribe {
+    const entry = (url: string) => listener(url);
+    this.pageListeners.add(entry);
+    return () => this.pageListeners.delete(entry);
+  }
+
+  onClosed(listener: () => void): Unsubscribe {
+    const entry = () => listener();
+    this.closedListeners.add(entry);
+    return () => this.closedListeners.delete(entry);
+  }
+
+  async runScript(script: string): Promise<void> {
+    if (this.closed) throw new Error("The web view is closed");
+    await InAppBrowser.executeScript({ code: script });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    try {
+      await InAppBrowser.close();
+    } finally {
+      this.end();
+    }
+  }
+
+  end(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const handle of this.handles) void handle.remove();
+    this.handles = [];
+    this.pageListeners.clear();
+    for (const listener of [...this.closedListeners]) listener();
+    this.closedListeners.clear();
+  }
+}

@@ -1,0 +1,120 @@
+import type { Unsubscribe } from "./AppLifecycle";
+import type { InAppWebView, WebViewOptions, WebViewSession } from "./InAppWebView";
+
+/**
+ * The browser build's web view: a frame over the whole app with a title bar
+ * and a close button, as the native view looks. A browser hides the address
+ * and the document of a page from another origin, so for those pages the
+ * page-finished address is the one the frame was opened with (first load
+ * only) and `runScript` rejects; pages of the app's own origin work fully.
+ * The frame may not navigate the app (no top navigation in its sandbox).
+ */
+export class WebInAppWebView implements InAppWebView {
+  private session: WebSession | undefined;
+
+  async open(url: string, options: WebViewOptions): Promise<WebViewSession> {
+    await this.session?.close();
+    const session = new WebSession(url, options.title);
+    this.session = session;
+    return session;
+  }
+}
+
+class WebSession implements WebViewSession {
+  private readonly pageListeners = new Set<(url: string) => void>();
+  private readonly closedListeners = new Set<() => void>();
+  private readonly container: HTMLDivElement;
+  private readonly frame: HTMLIFrameElement;
+  private firstLoad = true;
+  private closed = false;
+
+  constructor(
+    private readonly openedUrl: string,
+    title: string,
+  ) {
+    this.container = document.createElement("div");
+    this.container.setAttribute("role", "dialog");
+    this.container.setAttribute("aria-label", title);
+    this.container.style.cssText =
+      "position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;";
+
+    const bar = document.createElement("div");
+    bar.style.cssText =
+      "display:flex;align-items:center;gap:8px;padding:calc(env(safe-area-inset-top) + 8px) 12px 8px;border-bottom:1px solid #ddd;font:600 16px system-ui,sans-serif;color:#000;";
+    const close = document.createElement("button");
+    close.type = "button";
+    close.textContent = "✕";
+    close.setAttribute("aria-label", "Close");
+    close.style.cssText = "border:0;background:none;font-size:18px;padding:4px 8px;cursor:pointer;color:#000;";
+    close.addEventListener("click", () => void this.close());
+    const heading = document.createElement("span");
+    heading.textContent = title;
+    bar.append(close, heading);
+
+    this.frame = document.createElement("iframe");
+    this.frame.title = title;
+    this.frame.setAttribute("sandbox", "allow-scripts allow-forms allow-same-origin allow-popups allow-modals");
+    this.frame.style.cssText = "flex:1;width:100%;border:0;";
+    this.frame.addEventListener("load", () => this.pageLoaded());
+    this.frame.src = openedUrl;
+
+    this.container.append(bar, this.frame);
+    document.body.append(this.container);
+  }
+
+  onPageFinished(listener: (url: string) => void): Unsubscribe {
+    const entry = (url: string) => listener(url);
+    this.pageListeners.add(entry);
+    return () => this.pageListeners.delete(entry);
+  }
+
+  onClosed(listener: () => void): Unsubscribe {
+    const entry = () => listener();
+    this.closedListeners.add(entry);
+    return () => this.closedListeners.delete(entry);
+  }
+
+  async runScript(script: string): Promise<void> {
+    if (this.closed) throw new Error("The web view is closed");
+    const page = this.sameOriginDocument();
+    if (page === undefined) throw new Error("Cannot run a script in a page of another origin");
+    const element = page.createElement("script");
+    element.textContent = script;
+    page.body.append(element);
+    element.remove();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.container.remove();
+    this.pageListeners.clear();
+    for (const listener of [...this.closedListeners]) listener();
+    this.closedListeners.clear();
+  }
+
+  private pageLoaded(): void {
+    const first = this.firstLoad;
+    this.firstLoad = false;
+    const address = this.sameOriginAddress() ?? (first ? this.openedUrl : undefined);
+    if (address === undefined) return;
+    for (const listener of [...this.pageListeners]) listener(address);
+  }
+
+  private sameOriginAddress(): string | undefined {
+    try {
+      const href = this.frame.contentWindow?.location.href;
+      return href === undefined || href === "about:blank" ? undefined : href;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private sameOriginDocument(): Document | undefined {
+    try {
+      return this.frame.contentDocument ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import type { BrowserFakes } from "./BrowserFakes";
+import { CapacitorKeyValueStore } from "./CapacitorKeyValueStore";
+import { CapacitorProtectedStore } from "./CapacitorProtectedStore";
+import { CapacitorSocialSignIn, type SocialSignInSettings } from "./CapacitorSocialSignIn";
+import { FakeAnalytics } from "./FakeAnalytics";
+import { FakeInAppPurchase } from "./FakeInAppPurchase";
+import { FakeInAppWebView } from "./FakeInAppWebView";
+import { FakePushMessaging } from "./FakePushMessaging";
+import { FakeSocialSignIn } from "./FakeSocialSignIn";
+import type { PlatformServices } from "./PlatformServices";
+import { WebAnalytics } from "./WebAnalytics";
+import { WebAppLifecycle } from "./WebAppLifecycle";
+import { WebDocumentFiles } from "./WebDocumentFiles";
+import { WebDownloader } from "./WebDownloader";
+import { WebImagePicker } from "./WebImagePicker";
+import { WebInAppPurchase } from "./WebInAppPurchase";
+import { WebInAppWebView } from "./WebInAppWebView";
+import { WebOrientationLock } from "./WebOrientationLock";
+import { WebPushMessaging } from "./WebPushMessaging";
+import { WebUrlOpener } from "./WebUrlOpener";
+
+export interface WebPlatformOptions {
+  /**
+   * Replaces the outside services a browser cannot reach here (push,
+   * analytics, social sign-in, in-app purchase, the web view) with fakes and
+   * puts them on `window.__readovaFakes`. For test builds only.
+   */
+  readonly fakeOutsideServices: boolean;
+  readonly socialSignIn?: SocialSignInSettings;
+}
+
+/**
+ * The browser build's services. The stores are the plugins' own web
+ * implementations (local storage; the protected store protects nothing in a
+ * browser), files live in IndexedDB, downloads use `fetch`.
+ */
+export function createWebPlatform(options: WebPlatformOptions): PlatformServices {
+  const files = new WebDocumentFiles();
+  const device = {
+    keyValueStore: new CapacitorKeyValueStore(),
+    protectedStore: new CapacitorProtectedStore(),
+    files,
+    downloader: new WebDownloader(files),
+    orientation: new WebOrientationLock(),
+    lifecycle: new WebAppLifecycle(),
+    urlOpener: new WebUrlOpener(),
+    imagePicker: new WebImagePicker(),
+    os: "web" as const,
+  };
+  if (!options.fakeOutsideServices) {
+    return {
+      ...device,
+      push: new WebPushMessaging(),
+      analytics: new WebAnalytics(),
+      socialSignIn: new CapacitorSocialSignIn(options.socialSignIn ?? {}),
+      purchases: new WebInAppPurchase(),
+      webView: new WebInAppWebView(),
+    };
+  }
+  const fakes: BrowserFakes = {
+    push: new FakePushMessaging(),
+    analytics: new FakeAnalytics(),
+    socialSignIn: new FakeSocialSignIn(),
+    purchases: new FakeInAppPurchase(),
+    webView: new FakeInAppWebView(),
+  };
+  window.__readovaFakes = fakes;
+  return { ...device, ...fakes };
+}
