@@ -1,4 +1,6 @@
 import type { ReactElement } from "react";
+import type { AppLocalizations } from "../../localization/AppLocalizations";
+import type { AppTheme } from "../../theme/AppTheme";
 
 /** How a modal dialog may be closed besides its own controls. */
 export interface DialogOptions {
@@ -41,4 +43,8 @@ export interface AppNavigator {
 /** What operations that show dialogs or open screens take first. */
 export interface AppContext {
   readonly navigator: AppNavigator;
+  /** The colour scheme in force; the light one when absent. */
+  readonly theme?: AppTheme;
+  /** The string catalogue; the app's only one when absent, none when `null`. */
+  readonly localizations?: AppLocalizations | null;
 }

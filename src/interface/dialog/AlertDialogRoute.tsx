@@ -1,0 +1,29 @@
+import type { ReactNode } from "react";
+import { DialogTemplateComponent } from "../../component/template/DialogTemplateComponent";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { AppTheme } from "../../theme/AppTheme";
+import { DialogNavigatorUtility } from "../../utility/DialogNavigatorUtility";
+import type { AppContext } from "../template/AppContext";
+
+/** The font-settings dialog of the reading screen. */
+export class AlertDialogRoute {
+  /** Resolves with true when closed by "Okay", false when dismissed by tapping outside or back. */
+  static async show(context: AppContext, content: ReactNode): Promise<boolean> {
+    const strings = AppResourceController.getString(context);
+    const title = strings?.fontSettings ?? "";
+    const result = await DialogNavigatorUtility.showPopup<boolean>(
+      context,
+      (close) => (
+        <DialogTemplateComponent
+          title={title}
+          titleColor={AppTheme.css(0xff000000)}
+          content={content}
+          action={{ label: strings?.okay ?? "", handler: () => true }}
+          close={close}
+        />
+      ),
+      { title },
+    );
+    return result === true;
+  }
+}

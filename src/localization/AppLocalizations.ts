@@ -1,0 +1,69 @@
+import type { AppContext } from "../interface/template/AppContext";
+import { AppLocalizationsEn } from "./AppLocalizationsEn";
+
+/** Language codes the ISO list has retired, mapped to their current form. */
+const _deprecatedLanguageCodes: Readonly<Record<string, string>> = {
+  in: "id",
+  iw: "he",
+  ji: "yi",
+  jw: "jv",
+  mo: "ro",
+};
+
+/** The language code of a locale name such as "en-US" or "in_ID", in its current ISO form. */
+function _languageCode(locale: string): string {
+  const code = locale.split(/[-_]/)[0]?.toLowerCase() ?? "";
+  return _deprecatedLanguageCodes[code] ?? code;
+}
+
+/** Hands out the catalogue for the locales the app supports: English only. */
+class _AppLocalizationsDelegate {
+  isSupported(locale: string): boolean {
+    return ["en"].includes(_languageCode(locale));
+  }
+
+  /** Answers at once; an unsupported locale is an error. */
+  load(locale: string): AppLocalizations {
+    if (_languageCode(locale) === "en") return new AppLocalizationsEn();
+    throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
+  }
+
+  shouldReload(): boolean {
+    return false;
+  }
+}
+
+/**
+ * Every user-facing text of the screens. `AppLocalizationsEn` is the only catalogue.
+ * To add a text: an abstract member here and its English value there.
+ */
+export abstract class AppLocalizations {
+  static readonly delegate = new _AppLocalizationsDelegate();
+  static readonly supportedLocales: readonly string[] = ["en"];
+
+  /**
+   * The catalogue of a context. A context that does not say (such as a test's
+   * recording context) has the app's only one; `null` means none is available.
+   */
+  static of(context: AppContext): AppLocalizations | undefined {
+    if (context.localizations === null) return undefined;
+    return context.localizations ?? AppLocalizations._default;
+  }
+
+  private static readonly _default: AppLocalizations = new AppLocalizationsEn();
+
+  abstract readonly localeName: string;
+
+  // App shell
+  abstract readonly title: string;
+  abstract readonly message: string;
+  abstract readonly cancel: string;
+  abstract readonly ok: string;
+  abstract readonly okay: string;
+  abstract readonly close: string;
+  abstract readonly error: string;
+  abstract readonly success: string;
+  abstract readonly loading: string;
+  abstract readonly fontSettings: string;
+  abstract readonly splashImage: string;
+}
