@@ -66,4 +66,12 @@ export abstract class AppLocalizations {
   abstract readonly loading: string;
   abstract readonly fontSettings: string;
   abstract readonly splashImage: string;
+
+  // App flows: sign-in gate and book opening
+  abstract readonly signInRequiredTitle: string;
+  abstract readonly signInRequiredMessage: string;
+  abstract readonly bookNotAvailableTitle: string;
+  abstract readonly bookNotAvailableMessage: string;
+  abstract readonly bookDownloadFailedTitle: string;
+  abstract readonly bookDownloadFailedMessage: string;
 }
