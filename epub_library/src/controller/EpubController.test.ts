@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { EpubFixtureBuilder } from "../testing/EpubFixtureBuilder.ts";
+import { NodeEpubWorkerStarter } from "../worker/NodeEpubWorkerStarter.ts";
+import { EpubController } from "./EpubController.ts";
+import type { EpubListHandle } from "./EpubListHandle.ts";
+
+class RecordingListHandle implements EpubListHandle {
+  readonly calls: string[] = [];
+  jumpTo(index: number): void {
+    this.calls.push(`jump ${index}`);
+  }
+  async animateTo(index: number, durationMs: number): Promise<void> {
+    this.calls.push(`animate ${index} ${durationMs}`);
+  }
+}
+
+const paragraphs = (count: number, tag = "p"): string =>
+  Array.from({ length: count }, (_, i) => `<${tag} id="x${i + 1}">text ${i + 1}</${tag}>`).join("");
+
+/** Two spine documents: "Text/a.xhtml" with 3 paragraphs, "Text/b.xhtml" with 6. */
+const book = (): Uint8Array =>
+  new EpubFixtureBuilder()
+    .addDocument({ id: "a", href: "Text/a.xhtml", title: "A", body: paragraphs(3) })
+    .addDocument({ id: "b", href: "Text/b.xhtml", title: "B", body: paragraphs(6) })
+    .build();
+
+const controllers: EpubController[] = [];
+
+function newController(): { controller: EpubController; handle: RecordingListHandle; states: string[] } {
+  const controller = new EpubController({ workerStarter: new NodeEpubWorkerStarter() });
+  controllers.push(controller);
+  const handle = new RecordingListHandle();
+  controller.scrollController.attach(handle);
+  const states: string[] = [];
+  const model = controller.epubModel.bookModel;
+  model.addListener(() =>
+    states.push(
+      `${model.isLoading ? "loading" : "idle"} ${model.book === undefined ? "no book" : `${model.book.paragraphList.length} paragraphs`}`,
+    ),
+  );
+  return { controller, handle, states };
+}
+
+afterEach(() => {
+  for (const controller of controllers.splice(0)) controller.dispose();
+});
+
+describe("EpubController", () => {
+  it("starts empty and passes through loading to the decoded book", async () => {
+    const { controller, states } = newController();
+    const model = controller.epubModel.bookModel;
+    expect([model.book, model.isLoading, model.fontSize, model.highlight]).toEqual([undefined, false, 14, ""]);
+    await controller.open(book());
+    expect(states).toEqual(["loading no book", "idle 9 paragraphs"]);
+    const second = model.book!.paragraphList[4];
+    expect([second.id, second.cfi, second.title, second.href, second.content]).toEqual([
+      "x2",
+      "epubcfi(/6/4/4/4)",
+      "B",
+      "Text/b.xhtml",
+      '<p id="x2">text 2</p>',
+    ]);
+    expect(controller.lastOpenTimings!.totalMs).toBeGreaterThanOrEqual(controller.lastOpenTimings!.decodeMs);
+  });
+
+  it.each([
+    ["bytes that are not a ZIP container", new TextEncoder().encode("not a zip at all, just text")],
+    [
+      "malformed XML in a content document",
+      new EpubFixtureBuilder().addDocument({ id: "a", href: "a.xhtml", body: "<p>open" }).build(),
+    ],
+  ])("ends not loading and without a book for %s", async (_, bytes) => {
+    const { controller, states } = newController();
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args.join(" "));
+    try {
+      await controller.open(bytes);
+    } finally {
+      console.error = original;
+    }
+    expect(states).toEqual(["loading no book", "idle no book"]);
+    expect(String(errors[0])).toMatch(/^EPUB decoding failed: /);
+  });
+
+  it("openFile reads an existing file and ignores a missing one", async () => {
+    const { controller, states } = newController();
+    await controller.openFile({ exists: async () => false, readBytes: async () => book() });
+    expect(states).toEqual([]);
+    await controller.openFile({ exists: async () => true, readBytes: async () => book() });
+    expect(states).toEqual(["loading no book", "idle 9 paragraphs"]);
+  });
+
+  describe("with a book open", () => {
+    it.each([
+      ["four steps with the document's href: the fifth paragraph", "epubcfi(/6/4/10/1)", "Text/b.xhtml", ["jump 7"]],
+      ["a paragraph's own CFI: its document's second paragraph", "epubcfi(/6/4/4/6)", "Text/b.xhtml", ["jump 4"]],
+      ["an empty href: the first paragraph of the book with that step", "epubcfi(/6/4/6/2)", "", ["jump 2"]],
+      ["an href that contains the paragraph's href", "epubcfi(/6/4/2/2)", "OEBPS/Text/b.xhtml#x1", ["jump 3"]],
+      ["two steps", "epubcfi(/4/10)", "Text/b.xhtml", []],
+      ["no epubcfi text", "/6/4/10/1", "Text/b.xhtml", []],
+      ["a CFI shorter than ten characters", "epubcfi(", "", []],
+      ["a step no paragraph has", "epubcfi(/6/4/14/2)", "Text/b.xhtml", []],
+    ])("goToLite with %s", async (_, cfi, href, expected) => {
+      const { controller, handle } = newController();
+      await controller.open(book());
+      await controller.goToLite(cfi, href);
+      expect(handle.calls).toEqual(expected);
+    });
+
+    it("goToPosition animates for 500 ms, past the end to the last paragraph", async () => {
+      const { controller, handle } = newController();
+      await controller.open(book());
+      controller.goToPosition(3);
+      controller.goToPosition(50);
+      expect(handle.calls).toEqual(["animate 3 500", "animate 8 500"]);
+    });
+
+    it("updateHighlightLite sets the highlight even when the CFI opens nothing", async () => {
+      const { controller, handle, states } = newController();
+      await controller.open(book());
+      controller.updateHighlightLite("whale", "epubcfi(/4/10)", "Text/b.xhtml");
+      controller.setFontSize(18);
+      const model = controller.epubModel.bookModel;
+      expect([model.highlight, model.fontSize, handle.calls, states.length]).toEqual(["whale", 18, [], 4]);
+    });
+  });
+
+  it("moves nothing while no list is attached", async () => {
+    const { controller, handle } = newController();
+    await controller.open(book());
+    controller.scrollController.detach(handle);
+    expect(controller.scrollController.isAttached).toBe(false);
+    await controller.goToLite("epubcfi(/6/4/4/2)", "");
+    controller.goToPosition(1);
+    expect(handle.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+import type { EpubWorkerAnswer } from "./EpubWorkerAnswer.ts";
+import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";
+import { transferableBytes } from "./transferableBytes.ts";
+
+/** Decodes in a Web Worker (bundled by Vite from the `new Worker(new URL(...))` form below). */
+export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
+  private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
+
+  run(bytes: Uint8Array): Promise<EpubWorkerAnswer> {
+    return new Promise((resolve) => {
+      const worker = new Worker(new URL("./EpubDecodeWorker.ts", import.meta.url), { type: "module" });
+      const channel = new MessageChannel();
+      let done = false;
+      const finish = (answer: EpubWorkerAnswer): void => {
+        if (done) return;
+        done = true;
+        channel.port1.close();
+        worker.terminate();
+        this.running.delete(finish);
+        resolve(answer);
+      };
+      this.running.add(finish);
+      channel.port1.onmessage = (event: MessageEvent<EpubWorkerAnswer>) => finish(event.data);
+      channel.port1.onmessageerror = () =>
+        finish({ book: null, error: "the decoded book could not be received", decodeMs: 0 });
+      worker.onerror = (event) => {
+        event.preventDefault();
+        finish({ book: null, error: `decoding worker failed: ${event.message}`, decodeMs: 0 });
+      };
+      const data = transferableBytes(bytes);
+      worker.postMessage([channel.port2, data], [channel.port2, data.buffer as ArrayBuffer]);
+    });
+  }
+
+  terminateAll(): void {
+    for (const finish of [...this.running]) finish({ book: null, error: "decoding worker terminated", decodeMs: 0 });
+  }
+}

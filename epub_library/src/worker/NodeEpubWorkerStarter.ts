@@ -1,0 +1,40 @@
+import { MessageChannel, Worker } from "node:worker_threads";
+import type { EpubWorkerAnswer } from "./EpubWorkerAnswer.ts";
+import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";
+import { transferableBytes } from "./transferableBytes.ts";
+
+/** Decodes in a worker_threads worker; its TypeScript entry is loaded through tsx. For Node only. */
+export class NodeEpubWorkerStarter implements EpubWorkerStarter {
+  private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
+
+  run(bytes: Uint8Array): Promise<EpubWorkerAnswer> {
+    return new Promise((resolve) => {
+      const worker = new Worker(new URL("./EpubNodeDecodeWorkerBootstrap.mjs", import.meta.url));
+      const channel = new MessageChannel();
+      let done = false;
+      const finish = (answer: EpubWorkerAnswer): void => {
+        if (done) return;
+        done = true;
+        channel.port1.close();
+        void worker.terminate();
+        this.running.delete(finish);
+        resolve(answer);
+      };
+      this.running.add(finish);
+      channel.port1.once("message", (answer: EpubWorkerAnswer) => finish(answer));
+      worker.once("error", (error) =>
+        finish({ book: null, error: `decoding worker failed: ${error.message}`, decodeMs: 0 }),
+      );
+      worker.once("exit", () => {
+        // An answer posted just before the exit may still be queued on the port.
+        setTimeout(() => finish({ book: null, error: "decoding worker ended without an answer", decodeMs: 0 }), 50);
+      });
+      const data = transferableBytes(bytes);
+      worker.postMessage([channel.port2, data], [channel.port2, data.buffer as ArrayBuffer]);
+    });
+  }
+
+  terminateAll(): void {
+    for (const finish of [...this.running]) finish({ book: null, error: "decoding worker terminated", decodeMs: 0 });
+  }
+}
