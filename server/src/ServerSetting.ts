@@ -1,0 +1,46 @@
+import { resolve } from "node:path";
+import type { CatalogueSize } from "./seed/CataloguePlan.ts";
+
+/** The server's settings, read from environment variables; every one has a development default. */
+export class ServerSetting {
+  constructor(
+    readonly port: number,
+    readonly host: string,
+    readonly dataDir: string,
+    readonly publicBaseUrl: string,
+    readonly appOrigins: readonly string[],
+    readonly demoEmail: string,
+    readonly demoPassword: string,
+    readonly allowTestProviderTokens: boolean,
+    readonly catalogue: CatalogueSize,
+  ) {}
+
+  static readonly defaultDemoPassword = "readova-demo";
+
+  static fromEnvironment(env: NodeJS.ProcessEnv = process.env): ServerSetting {
+    const port = Number(env.PORT ?? "8787");
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error(`PORT must be a port number, not ${env.PORT}`);
+    const allowTestProviderTokens = env.ALLOW_TEST_PROVIDER_TOKENS === "true";
+    if (allowTestProviderTokens && env.NODE_ENV === "production") {
+      throw new Error("ALLOW_TEST_PROVIDER_TOKENS is a development setting and is refused when NODE_ENV=production");
+    }
+    const catalogue = env.LIBRARY_CATALOGUE ?? "full";
+    if (catalogue !== "full" && catalogue !== "small") throw new Error("LIBRARY_CATALOGUE must be full or small");
+    const origins = (env.APP_ORIGINS ?? "http://localhost:5173,http://localhost:4173")
+      .split(",")
+      .map((origin) => origin.trim().replace(/\/+$/, ""))
+      .filter(Boolean);
+    return new ServerSetting(
+      port,
+      env.HOST || "localhost",
+      resolve(env.LIBRARY_DATA_DIR || "data"),
+      (env.PUBLIC_BASE_URL || `http://localhost:${port}`).replace(/\/+$/, ""),
+      origins,
+      env.DEMO_EMAIL || "demo@readova.test",
+      env.DEMO_PASSWORD || ServerSetting.defaultDemoPassword,
+      allowTestProviderTokens,
+      catalogue,
+    );
+  }
+}

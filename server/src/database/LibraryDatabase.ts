@@ -1,0 +1,172 @@
+import Database from "better-sqlite3";
+
+// Numbered migrations; `user_version` records how many have run.
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    full_name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT,
+    type TEXT NOT NULL DEFAULT 'email',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX access_tokens_user ON access_tokens(user_id);
+  CREATE TABLE file_uploads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    file_name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE devices (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    firebase_token TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, firebase_token)
+  );
+  CREATE TABLE books (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    title TEXT NOT NULL,
+    author TEXT NOT NULL,
+    identifier TEXT NOT NULL,
+    cover_file TEXT NOT NULL,
+    epub_file TEXT NOT NULL,
+    is_archived INTEGER NOT NULL DEFAULT 0,
+    read_count INTEGER NOT NULL DEFAULT 0,
+    chapter_count INTEGER NOT NULL DEFAULT 0,
+    paragraph_count INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE paragraphs (
+    id INTEGER PRIMARY KEY,
+    book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    href TEXT NOT NULL,
+    cfi TEXT NOT NULL,
+    text TEXT NOT NULL
+  );
+  CREATE INDEX paragraphs_book ON paragraphs(book_id, position);
+  CREATE INDEX paragraphs_href ON paragraphs(book_id, href);
+  CREATE VIRTUAL TABLE paragraph_index USING fts5(
+    text, content='paragraphs', content_rowid='id', tokenize='unicode61 remove_diacritics 2'
+  );
+  CREATE TABLE bookmarks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, book_id)
+  );
+  CREATE TABLE reading_positions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+    book_identifier TEXT NOT NULL,
+    href TEXT NOT NULL,
+    cfi TEXT NOT NULL,
+    created TEXT NOT NULL,
+    progress INTEGER NOT NULL DEFAULT 0,
+    updated_at TEXT NOT NULL,
+    UNIQUE (user_id, book_id)
+  );
+  CREATE TABLE book_reads (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+    first_read_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, book_id)
+  );
+  CREATE TABLE search_history (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    searches TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX search_history_user ON search_history(user_id, id);
+  CREATE TABLE trending_searches (
+    searches TEXT PRIMARY KEY,
+    weight INTEGER NOT NULL
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, id);
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount TEXT NOT NULL,
+    mobile_no TEXT NOT NULL,
+    is_iap INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE advertisements (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    package_id INTEGER NOT NULL,
+    action_type_id INTEGER NOT NULL,
+    on_click TEXT NOT NULL,
+    image_file TEXT NOT NULL,
+    ads_expiry_at TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE seed_state (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+/** Opens the library's SQLite file and brings its schema up to date. */
+export class LibraryDatabase {
+  readonly connection: Database.Database;
+
+  constructor(file: string) {
+    this.connection = new Database(file);
+    this.connection.pragma("journal_mode = WAL");
+    this.connection.pragma("foreign_keys = ON");
+    this.connection.pragma("synchronous = NORMAL");
+    this.migrate();
+  }
+
+  /** Current time in the "YYYY-MM-DD HH:MM:SS" form (UTC) that the records carry. */
+  static now(): string {
+    return new Date().toISOString().slice(0, 19).replace("T", " ");
+  }
+
+  close(): void {
+    this.connection.close();
+  }
+
+  private migrate(): void {
+    const version = Number(this.connection.pragma("user_version", { simple: true }));
+    for (let i = version; i < migrations.length; i++) {
+      this.connection.transaction(() => {
+        this.connection.exec(migrations[i]);
+        this.connection.pragma(`user_version = ${i + 1}`);
+      })();
+    }
+  }
+}

@@ -1,0 +1,176 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { LibraryDatabase } from "../database/LibraryDatabase.ts";
+import type { LibraryContext } from "../http/LibraryContext.ts";
+import { RequestFields } from "../http/RequestFields.ts";
+import { UserPresenter } from "../http/UserPresenter.ts";
+import { Validation } from "../http/Validation.ts";
+import { PasswordHasher } from "../security/PasswordHasher.ts";
+import { TokenService } from "../security/TokenService.ts";
+
+const providers = new Set(["google", "facebook", "apple"]);
+
+interface Identity {
+  readonly email: string;
+  readonly fullName: string;
+}
+
+/**
+ * Provider tokens cannot be checked offline, so every token is refused unless the development setting
+ * accepts the documented test form "test-token:<email>:<full name>".
+ */
+function verifyProviderToken(context: LibraryContext, token: string): Identity | undefined {
+  if (!context.setting.allowTestProviderTokens) return undefined;
+  const match = /^test-token:([^:]+):(.+)$/.exec(token);
+  if (!match) return undefined;
+  const email = match[1].trim();
+  const fullName = match[2].trim();
+  if (!Validation.isEmail(email) || fullName === "" || fullName.length > Validation.maximumNameLength) return undefined;
+  return { email, fullName };
+}
+
+/** Sign-in, sign-up, provider sign-in, password change and reset, and the device's push token. */
+export class AuthRoute {
+  static register(app: FastifyInstance, context: LibraryContext): void {
+    const db = context.db;
+
+    app.post("/auth/login", async (request, reply) => {
+      const fields = RequestFields.of(request.body);
+      const email = fields.text("email")?.trim() ?? "";
+      const password = fields.text("password") ?? "";
+      const errors: Record<string, string[]> = {};
+      if (email === "") errors.email = ["The email field is required."];
+      else if (!Validation.isEmail(email)) errors.email = ["The email must be a valid email address."];
+      if (password === "") errors.password = ["The password field is required."];
+      if (Object.keys(errors).length > 0)
+        return reply.code(422).send({ message: "The given data was invalid.", errors });
+      const user = db.prepare("SELECT id, password_hash FROM users WHERE email = ?").get(email) as
+        | { id: number; password_hash: string | null }
+        | undefined;
+      const valid = await PasswordHasher.verify(
+        password.slice(0, Validation.maximumPasswordLength),
+        user?.password_hash,
+      );
+      if (!user || !valid) return reply.code(401).send({ message: "These credentials do not match our records." });
+      return { result: { token: context.tokens.issue(user.id), user: UserPresenter.find(context, user.id) } };
+    });
+
+    app.post("/auth/register", async (request, reply) => {
+      const fields = RequestFields.of(request.body);
+      const fullName = fields.text("full_name")?.trim() ?? "";
+      const email = fields.text("email")?.trim() ?? "";
+      const password = fields.text("password") ?? "";
+      const confirmation = fields.text("password_confirmation") ?? "";
+      const messages: Record<string, string>[] = [];
+      if (fullName === "") messages.push({ name: "The full name field is required." });
+      else if (fullName.length > Validation.maximumNameLength)
+        messages.push({ name: "The full name may not be longer than 100 characters." });
+      if (email === "") messages.push({ email: "The email field is required." });
+      else if (!Validation.isEmail(email)) messages.push({ email: "The email must be a valid email address." });
+      else if (db.prepare("SELECT 1 FROM users WHERE email = ?").get(email))
+        messages.push({ email: "The email has already been taken." });
+      if (password.length < Validation.minimumPasswordLength)
+        messages.push({ password: "The password must be at least 8 characters." });
+      else if (password.length > Validation.maximumPasswordLength)
+        messages.push({ password: "The password may not be longer than 200 characters." });
+      else if (password !== confirmation) messages.push({ password: "The password confirmation does not match." });
+      if (messages.length > 0) return reply.code(422).send({ message: messages });
+      const hash = await PasswordHasher.hash(password);
+      const now = LibraryDatabase.now();
+      const id = Number(
+        db
+          .prepare(
+            "INSERT INTO users (full_name, email, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, 'email', ?, ?)",
+          )
+          .run(fullName, email, hash, now, now).lastInsertRowid,
+      );
+      return { result: { token: context.tokens.issue(id), user: UserPresenter.find(context, id) } };
+    });
+
+    app.post<{ Params: { provider: string } }>("/auth/:provider/login", async (request, reply) => {
+      const provider = request.params.provider;
+      if (!providers.has(provider)) return reply.code(404).send({ message: "Unknown sign-in provider." });
+      const fields = RequestFields.of(request.body);
+      const type = fields.text("type");
+      const token = fields.text("access_token") ?? "";
+      if (type !== undefined && type !== provider)
+        return reply.code(422).send({ message: "The type does not match the provider." });
+      if (token === "") return reply.code(422).send({ message: "The access token field is required." });
+      const identity = verifyProviderToken(context, token);
+      if (!identity) return reply.code(401).send({ message: "The sign-in could not be verified." });
+      let user = db.prepare("SELECT id FROM users WHERE email = ?").get(identity.email) as { id: number } | undefined;
+      if (!user) {
+        const now = LibraryDatabase.now();
+        const id = db
+          .prepare(
+            "INSERT INTO users (full_name, email, password_hash, type, created_at, updated_at) VALUES (?, ?, NULL, ?, ?, ?)",
+          )
+          .run(identity.fullName, identity.email, provider, now, now).lastInsertRowid;
+        user = { id: Number(id) };
+      }
+      return { result: { token: context.tokens.issue(user.id), user: UserPresenter.find(context, user.id) } };
+    });
+
+    app.post("/auth/change-password", async (request, reply) => {
+      const userId = context.requireUser(request, reply);
+      if (userId === undefined) return reply;
+      const fields = RequestFields.of(request.body);
+      const current = fields.text("current_password") ?? "";
+      const password = fields.text("password") ?? "";
+      const confirmation = fields.text("password_confirmation") ?? "";
+      const refuse = (message: string) => ({ status: "400", message });
+      if (current === "" || password === "" || confirmation === "")
+        return refuse("Please fill in every password field.");
+      const row = db.prepare("SELECT password_hash FROM users WHERE id = ?").get(userId) as {
+        password_hash: string | null;
+      };
+      if (!(await PasswordHasher.verify(current.slice(0, Validation.maximumPasswordLength), row.password_hash))) {
+        return refuse("The current password is incorrect.");
+      }
+      if (password.length < Validation.minimumPasswordLength)
+        return refuse("The new password must be at least 8 characters.");
+      if (password.length > Validation.maximumPasswordLength)
+        return refuse("The new password may not be longer than 200 characters.");
+      if (password !== confirmation) return refuse("The password confirmation does not match.");
+      db.prepare("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?").run(
+        await PasswordHasher.hash(password),
+        LibraryDatabase.now(),
+        userId,
+      );
+      return { status: "200", message: "Password updated." };
+    });
+
+    // The answer is the same whether or not the address has an account, so that it reveals no accounts.
+    app.post("/user/forgotPassword", async (request) => {
+      const email = RequestFields.of(request.body).text("email")?.trim() ?? "";
+      if (email === "") return { status: "400", message: "The email field is required." };
+      if (!Validation.isEmail(email)) return { status: "400", message: "The email must be a valid email address." };
+      const user = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as { id: number } | undefined;
+      if (user) {
+        // No mail leaves this development server; the reset is recorded (digest only) as a real one would be.
+        const token = randomBytes(32).toString("base64url");
+        db.prepare("INSERT INTO password_resets (user_id, token_hash, created_at) VALUES (?, ?, ?)").run(
+          user.id,
+          TokenService.digest(token),
+          LibraryDatabase.now(),
+        );
+      }
+      return {
+        status: "200",
+        message: "If an account exists for this e-mail address, a reset link has been sent to it.",
+      };
+    });
+
+    app.post("/auth/user/device", async (request, reply) => {
+      const userId = context.requireUser(request, reply);
+      if (userId === undefined) return reply;
+      const token = RequestFields.of(request.body).text("firebase_token")?.trim() ?? "";
+      if (token === "" || token.length > 4096)
+        return reply.code(422).send({ message: "The firebase token field is required." });
+      db.prepare(
+        "INSERT INTO devices (user_id, firebase_token, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id, firebase_token) DO UPDATE SET updated_at = excluded.updated_at",
+      ).run(userId, token, LibraryDatabase.now());
+      return { result: { registered: true } };
+    });
+  }
+}

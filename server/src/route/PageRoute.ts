@@ -1,0 +1,175 @@
+import type { FastifyInstance } from "fastify";
+import { LibraryDatabase } from "../database/LibraryDatabase.ts";
+import { HtmlPage } from "../http/HtmlPage.ts";
+import type { LibraryContext } from "../http/LibraryContext.ts";
+import { RequestFields } from "../http/RequestFields.ts";
+
+interface TransactionRow {
+  readonly reference: string;
+  readonly amount: string;
+  readonly status: string;
+}
+
+const referencePattern = /^[0-9a-f]{32}$/;
+
+const liveChatScript = (origins: readonly string[]) => `
+(function () {
+  var allowedOrigins = ${HtmlPage.scriptValue(origins)};
+  var visitor = { name: "", email: "" };
+  var nameView = document.getElementById("visitor-name");
+  var emailView = document.getElementById("visitor-email");
+  var list = document.getElementById("messages");
+  function text(value) { return value === undefined || value === null ? "" : String(value).slice(0, 200); }
+  function setVisitor(name, email) {
+    visitor.name = text(name).trim();
+    visitor.email = text(email).trim();
+    nameView.textContent = visitor.name || "Guest";
+    emailView.textContent = visitor.email || "No e-mail given";
+  }
+  function add(kind, message) {
+    var item = document.createElement("li");
+    item.className = kind;
+    item.textContent = message;
+    list.appendChild(item);
+    list.scrollTop = list.scrollHeight;
+  }
+  setVisitor(nameView.getAttribute("data-name"), emailView.getAttribute("data-email"));
+  window.setVisitor = setVisitor;
+  window.ReadovaChat = { setVisitor: setVisitor, setAttributes: function (a) { setVisitor(a && a.name, a && a.email); } };
+  window.addEventListener("message", function (event) {
+    var data = event.data;
+    if (allowedOrigins.indexOf(event.origin) < 0 || !data || data.type !== "readova-chat-visitor") return;
+    setVisitor(data.name, data.email);
+  });
+  document.getElementById("chat-form").addEventListener("submit", function (event) {
+    event.preventDefault();
+    var input = document.getElementById("message-input");
+    var message = input.value.trim();
+    if (!message) return;
+    add("visitor", message);
+    input.value = "";
+    setTimeout(function () {
+      add("agent", "Thank you" + (visitor.name ? ", " + visitor.name : "") + "! A librarian will answer you here shortly.");
+    }, 400);
+  });
+})();
+`;
+
+/** The pages outside the API: payment, return to the app, live chat, privacy policy. */
+export class PageRoute {
+  static register(app: FastifyInstance, context: LibraryContext): void {
+    const db = context.db;
+    const origins = context.setting.appOrigins;
+    const findTransaction = (reference: string | undefined) =>
+      reference && referencePattern.test(reference)
+        ? (db.prepare("SELECT reference, amount, status FROM transactions WHERE reference = ?").get(reference) as
+            | TransactionRow
+            | undefined)
+        : undefined;
+
+    app.get("/", async (_request, reply) =>
+      HtmlPage.send(reply, {
+        title: "Local library",
+        body: `<div class="card"><h1>Readova local library</h1>
+<p>The API answers under <a href="/api/health">/api</a>.</p>
+<p><a href="/live-chat">Live chat</a> · <a href="/privacy-policy">Privacy policy</a></p></div>`,
+      }),
+    );
+
+    app.get<{ Params: { reference: string } }>("/payment/:reference", async (request, reply) => {
+      const transaction = findTransaction(request.params.reference);
+      if (!transaction) {
+        return HtmlPage.send(reply, {
+          title: "Payment",
+          status: 404,
+          body: `<div class="card"><h1>Payment not found</h1></div>`,
+          frameAncestors: origins,
+        });
+      }
+      const reference = HtmlPage.escape(transaction.reference);
+      const amount = HtmlPage.escape(transaction.amount);
+      const body =
+        transaction.status === "pending"
+          ? `<div class="card"><p class="muted">Donation to the Readova library</p>
+<p class="amount">RM ${amount}</p>
+<form method="post" action="/payment/status/success"><input type="hidden" name="reference" value="${reference}"><button class="primary" type="submit">Pay</button></form>
+<a class="button secondary" href="/return-to-app?reference=${reference}">Cancel and return to the app</a></div>`
+          : `<div class="card"><h1>This donation is ${HtmlPage.escape(transaction.status)}</h1>
+<a class="button primary" href="/payment/status/success?reference=${reference}">Show the receipt</a></div>`;
+      return HtmlPage.send(reply, { title: "Payment", body, frameAncestors: origins });
+    });
+
+    // Paying is a POST; the browser is then sent to the success page, whose address the app watches for.
+    app.post("/payment/status/success", async (request, reply) => {
+      const reference = RequestFields.of(request.body).text("reference");
+      const transaction = findTransaction(reference);
+      if (!transaction) {
+        return HtmlPage.send(reply, {
+          title: "Payment",
+          status: 404,
+          body: `<div class="card"><h1>Payment not found</h1></div>`,
+          frameAncestors: origins,
+        });
+      }
+      db.prepare(
+        "UPDATE transactions SET status = 'paid', updated_at = ? WHERE reference = ? AND status = 'pending'",
+      ).run(LibraryDatabase.now(), transaction.reference);
+      return reply.redirect(`/payment/status/success?reference=${transaction.reference}`, 303);
+    });
+
+    app.get("/payment/status/success", async (request, reply) => {
+      const transaction = findTransaction(RequestFields.of(request.query).text("reference"));
+      const body =
+        transaction?.status === "paid"
+          ? `<div class="card"><h1>Thank you!</h1><p>We have received your donation of</p><p class="amount">RM ${HtmlPage.escape(transaction.amount)}</p>
+<p class="muted">You can return to the app now.</p></div>`
+          : `<div class="card"><h1>No completed payment</h1><p class="muted">This payment has not been made.</p></div>`;
+      return HtmlPage.send(reply, {
+        title: "Payment",
+        body,
+        status: transaction?.status === "paid" ? 200 : 404,
+        frameAncestors: origins,
+      });
+    });
+
+    app.get("/return-to-app", async (_request, reply) =>
+      HtmlPage.send(reply, {
+        title: "Payment",
+        body: `<div class="card"><h1>Payment cancelled</h1><p class="muted">Nothing was charged. You can return to the app now.</p></div>`,
+        frameAncestors: origins,
+      }),
+    );
+
+    app.get("/live-chat", async (request, reply) => {
+      const fields = RequestFields.of(request.query);
+      const name = (fields.text("name") ?? "").slice(0, 200);
+      const email = (fields.text("email") ?? "").slice(0, 200);
+      const body = `<div class="card">
+<p class="muted">Chatting as</p>
+<p><strong id="visitor-name" data-name="${HtmlPage.escape(name)}">${HtmlPage.escape(name || "Guest")}</strong><br>
+<span id="visitor-email" class="muted" data-email="${HtmlPage.escape(email)}">${HtmlPage.escape(email || "No e-mail given")}</span></p>
+</div>
+<div class="card">
+<ul id="messages" class="messages" aria-live="polite"><li class="agent">Hello! How can the library help you today?</li></ul>
+<form id="chat-form" class="chat"><input id="message-input" name="message" aria-label="Message" placeholder="Type a message" autocomplete="off" maxlength="1000"><button class="primary" type="submit">Send</button></form>
+</div>`;
+      return HtmlPage.send(reply, {
+        title: "Live Chat",
+        body,
+        script: () => liveChatScript(origins),
+        frameAncestors: origins,
+      });
+    });
+
+    app.get("/privacy-policy", async (_request, reply) =>
+      HtmlPage.send(reply, {
+        title: "Privacy Policy",
+        body: `<div class="card"><h1>Privacy Policy</h1>
+<p>This local library keeps what the app needs to work: your name, your e-mail address, a hash of your password, the books you save and read, your reading positions, your searches, your notifications and your donations.</p>
+<p>Passwords are stored only as salted scrypt hashes, and sign-in tokens only as digests. Nothing is shared with anyone else.</p>
+<p>Deleting your account in the app removes your account and everything kept for it.</p>
+<p class="muted">This page belongs to the development server of the app.</p></div>`,
+      }),
+    );
+  }
+}

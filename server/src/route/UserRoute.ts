@@ -1,0 +1,105 @@
+import { randomBytes } from "node:crypto";
+import { mkdir, rm, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { LibraryDatabase } from "../database/LibraryDatabase.ts";
+import type { LibraryContext } from "../http/LibraryContext.ts";
+import { RequestFields } from "../http/RequestFields.ts";
+import { UserPresenter } from "../http/UserPresenter.ts";
+import { Validation } from "../http/Validation.ts";
+
+/** Largest avatar accepted, in bytes. */
+const maximumAvatarSize = 5 * 1024 * 1024;
+
+/** The image kind of an upload, told by its first bytes (the app sends every file as application/octet-stream). */
+function imageExtension(bytes: Buffer): string | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return "png";
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpg";
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString("latin1"))) return "gif";
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString("latin1") === "RIFF" &&
+    bytes.subarray(8, 12).toString("latin1") === "WEBP"
+  )
+    return "webp";
+  return undefined;
+}
+
+/** The profile, the avatar and the deletion of the signed-in user's own account. */
+export class UserRoute {
+  static readonly maximumAvatarSize = maximumAvatarSize;
+
+  static register(app: FastifyInstance, context: LibraryContext): void {
+    const db = context.db;
+
+    app.get("/user/get", async (request, reply) => {
+      const userId = context.requireUser(request, reply);
+      if (userId === undefined) return reply;
+      return { result: { data: [UserPresenter.find(context, userId)] } };
+    });
+
+    app.post("/user/updateProfile", async (request, reply) => {
+      const userId = context.requireUser(request, reply);
+      if (userId === undefined) return reply;
+      const fullName = RequestFields.of(request.body).text("full_name")?.trim() ?? "";
+      if (fullName === "") return reply.code(422).send({ message: "The full name field is required." });
+      if (fullName.length > Validation.maximumNameLength)
+        return reply.code(422).send({ message: "The full name may not be longer than 100 characters." });
+      db.prepare("UPDATE users SET full_name = ?, updated_at = ? WHERE id = ?").run(
+        fullName,
+        LibraryDatabase.now(),
+        userId,
+      );
+      return { result: { data: [UserPresenter.find(context, userId)] } };
+    });
+
+    app.post("/user/avatar/upload", async (request, reply) => {
+      const userId = context.requireUser(request, reply);
+      if (userId === undefined) return reply;
+      if (!request.isMultipart())
+        return reply.code(415).send({ message: "The avatar must be sent as multipart/form-data." });
+      let claimedUserId: string | undefined;
+      let file: Buffer | undefined;
+      for await (const part of request.parts({
+        limits: { fileSize: maximumAvatarSize, files: 1, fields: 8, parts: 10 },
+      })) {
+        if (part.type === "file") {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === "file") file = bytes;
+        } else if (part.fieldname === "user_id" && typeof part.value === "string") {
+          claimedUserId = part.value;
+        }
+      }
+      if (claimedUserId !== undefined && claimedUserId.trim() !== String(userId)) {
+        return reply.code(403).send({ message: "You can only change your own avatar." });
+      }
+      if (!file || file.length === 0) return reply.code(422).send({ message: "The file field is required." });
+      const extension = imageExtension(file);
+      if (!extension) return reply.code(415).send({ message: "The file must be a PNG, JPEG, GIF or WebP image." });
+      const name = `avatar-${randomBytes(12).toString("hex")}.${extension}`;
+      await mkdir(context.uploadsDir, { recursive: true });
+      await writeFile(join(context.uploadsDir, name), file);
+      db.prepare("INSERT INTO file_uploads (user_id, file_name, created_at) VALUES (?, ?, ?)").run(
+        userId,
+        name,
+        LibraryDatabase.now(),
+      );
+      return { result: { path: context.url(`/files/uploads/${name}`) } };
+    });
+
+    app.post("/user/delete", async (request, reply) => {
+      const userId = context.requireUser(request, reply);
+      if (userId === undefined) return reply;
+      const id = RequestFields.of(request.body).text("id")?.trim();
+      if (id !== String(userId))
+        return reply.code(403).send({ status: "400", message: "You can only delete your own account." });
+      const uploads = db.prepare("SELECT file_name FROM file_uploads WHERE user_id = ?").all(userId) as {
+        file_name: string;
+      }[];
+      db.prepare("DELETE FROM users WHERE id = ?").run(userId);
+      await Promise.all(uploads.map((upload) => rm(join(context.uploadsDir, upload.file_name), { force: true })));
+      return { status: "200", message: "Account deleted." };
+    });
+  }
+}

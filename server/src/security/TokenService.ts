@@ -1,0 +1,33 @@
+import { createHash, randomBytes } from "node:crypto";
+import type Database from "better-sqlite3";
+import { LibraryDatabase } from "../database/LibraryDatabase.ts";
+
+function digest(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** Bearer tokens: 256 random bits handed out once, only their SHA-256 digest kept. */
+export class TokenService {
+  constructor(private readonly db: Database.Database) {}
+
+  issue(userId: number): string {
+    const token = randomBytes(32).toString("base64url");
+    this.db
+      .prepare("INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)")
+      .run(digest(token), userId, LibraryDatabase.now());
+    return token;
+  }
+
+  /** The id of the user a token belongs to, or undefined for an unknown or empty token. */
+  resolve(token: string): number | undefined {
+    if (token === "") return undefined;
+    const row = this.db.prepare("SELECT user_id FROM access_tokens WHERE token_hash = ?").get(digest(token)) as
+      | { user_id: number }
+      | undefined;
+    return row?.user_id;
+  }
+
+  static digest(token: string): string {
+    return digest(token);
+  }
+}
