@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EpubMarkupParser } from "./EpubMarkupParser.ts";
-import { type EpubSafeNode, EpubMarkupSanitizer } from "./EpubMarkupSanitizer.ts";
+import { EpubMarkupSanitizer, type EpubSafeNode } from "./EpubMarkupSanitizer.ts";
 
 const images = new Set(["Images/a.png", "img/b.svg"]);
 const sanitize = (markup: string): EpubSafeNode[] =>

@@ -1,0 +1,120 @@
+import { IonRippleEffect } from "@ionic/react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
+import type { EpubController } from "../controller/EpubController.ts";
+import { EpubContentUtility } from "../view/EpubContentUtility.ts";
+import { EpubDebugLog } from "../view/EpubDebugLog.ts";
+import { EpubImageStore } from "../view/EpubImageStore.ts";
+import { EpubItemStyles } from "../view/EpubItemStyles.ts";
+import { EpubLinkResolver } from "../view/EpubLinkResolver.ts";
+import { EpubParagraphItem } from "../view/EpubParagraphItem.tsx";
+import { type EpubContentInset, EpubParagraphList } from "../view/EpubParagraphList.tsx";
+import { EpubProgressIndicator } from "../view/EpubProgressIndicator.tsx";
+import { EpubStyleTable } from "../view/EpubStyleTable.ts";
+import { EpubTheme } from "../view/EpubTheme.ts";
+import { useEpubBookState } from "../view/useEpubBookState.ts";
+import { EpubSearchSelection } from "./EpubSearchSelection.ts";
+
+export interface EpubSearchProps {
+  controller: EpubController;
+  /** Inner space of the result list; the search screen gives 24 px left and right. */
+  contentInset?: EpubContentInset;
+  /** Called with the book-wide index of the tapped result. */
+  onSelected: (index: number) => void;
+  primaryColor?: string;
+  onPrimaryColor?: string;
+  style?: CSSProperties;
+}
+
+const resultStyle: CSSProperties = { position: "relative", overflow: "hidden", cursor: "pointer" };
+const dividerStyle: CSSProperties = { height: 0.5, background: "black" };
+
+/** The paragraphs that contain the controller's highlight, marked, each reporting its index when tapped. */
+export function EpubSearch({
+  controller,
+  contentInset,
+  onSelected,
+  primaryColor,
+  onPrimaryColor,
+  style,
+}: EpubSearchProps) {
+  const { book, fontSize, highlight, isLoading, version } = useEpubBookState(controller.epubModel.bookModel);
+
+  const table = useMemo(
+    () => (book ? EpubStyleTable.fromStyleList(book.styleList, EpubDebugLog.log) : EpubStyleTable.empty),
+    [book],
+  );
+  const styles = useMemo(() => new EpubItemStyles(table, fontSize), [table, fontSize]);
+  const images = useMemo(() => new EpubImageStore(book?.imageMap), [book]);
+  useEffect(() => () => images.dispose(), [images]);
+  const results = useMemo(
+    () => (book ? EpubSearchSelection.select(book.paragraphList, highlight) : new Int32Array(0)),
+    [book, highlight],
+  );
+
+  const bookRef = useRef(book);
+  bookRef.current = book;
+  const onSelectedRef = useRef(onSelected);
+  onSelectedRef.current = onSelected;
+
+  const onLink = useCallback(
+    (target: string) => {
+      const paragraphs = bookRef.current?.paragraphList;
+      if (paragraphs === undefined) return;
+      const index = EpubLinkResolver.targetIndex(paragraphs, target);
+      if (index !== undefined) controller.goToPosition(index);
+    },
+    [controller],
+  );
+
+  const renderItem = useCallback(
+    (position: number) => {
+      const index = results[position];
+      const paragraph = book?.paragraphList[index];
+      if (paragraph === undefined) return null;
+      const markup = EpubContentUtility.getParagraphContent(paragraph.content, highlight);
+      const select = (): void => onSelectedRef.current(index);
+      return (
+        // biome-ignore lint/a11y/useSemanticElements: a result holds block content, which a button may not.
+        <div
+          className="ion-activatable epub-search-result"
+          role="button"
+          tabIndex={0}
+          data-paragraph-index={index}
+          style={resultStyle}
+          onClick={select}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" || event.key === " ") {
+              event.preventDefault();
+              select();
+            }
+          }}
+        >
+          <EpubParagraphItem markup={markup} selectable={false} styles={styles} images={images} onLink={onLink} />
+          {highlight !== "" ? <div style={dividerStyle} /> : null}
+          <IonRippleEffect />
+        </div>
+      );
+    },
+    [book, results, highlight, styles, images, onLink],
+  );
+
+  const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
+  if (isLoading) {
+    return (
+      <div className="epub-search" style={themeStyle}>
+        <EpubProgressIndicator />
+      </div>
+    );
+  }
+  return (
+    <div className="epub-search" style={themeStyle}>
+      <EpubParagraphList
+        key={`${EpubTheme.bookKey(book)}-${version}`}
+        count={results.length}
+        renderItem={renderItem}
+        contentInset={contentInset}
+        label="Search results"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import type { EpubCssDeclaration } from "./EpubCssSanitizer.ts";
+import { type EpubStyleTable, epubBodyClass, epubHtmlClass } from "./EpubStyleTable.ts";
+
+/**
+ * The reader's own rules, before the book's: each item lays out as its own block (margins
+ * stay inside it, so the list measures it right), images never widen the list, empty image
+ * boxes take no room, and internal links look like links although they carry no href.
+ */
+const baseCss = [
+  `.${epubHtmlClass}{display:flow-root}`,
+  `.${epubBodyClass}{display:flow-root;overflow-wrap:break-word}`,
+  "img,svg{max-width:100%!important;height:auto!important}",
+  "[data-epub-missing]{display:inline-block;width:0;height:0}",
+  "a[data-epub-href]{cursor:pointer;text-decoration:underline;color:var(--epub-link-color,inherit)}",
+  "a[data-epub-href]:focus-visible{outline:2px solid currentColor}",
+].join("\n");
+
+function supportsAdoptedSheets(): boolean {
+  return (
+    typeof CSSStyleSheet !== "undefined" &&
+    "replaceSync" in CSSStyleSheet.prototype &&
+    typeof ShadowRoot !== "undefined" &&
+    "adoptedStyleSheets" in ShadowRoot.prototype
+  );
+}
+
+/**
+ * The styles every item of one view shares: the book's style table with the reader's
+ * "html" font size and "mark" colours. Where the browser can share constructed sheets,
+ * one sheet serves every item, so a font change restyles them all at once.
+ */
+export class EpubItemStyles {
+  readonly cssText: string;
+  private sheets: CSSStyleSheet[] | undefined;
+
+  constructor(table: EpubStyleTable, fontSize: number) {
+    const overrides = new Map<string, readonly EpubCssDeclaration[]>([
+      ["html", [{ property: "font-size", value: `${fontSize}px`, important: false }]],
+      [
+        "mark",
+        [
+          { property: "background-color", value: "var(--epub-mark-background)", important: false },
+          { property: "color", value: "var(--epub-mark-color)", important: false },
+        ],
+      ],
+    ]);
+    this.cssText = `${baseCss}\n${table.toCss(overrides)}`;
+  }
+
+  /** Puts the styles into an item's shadow root. */
+  applyTo(root: ShadowRoot): void {
+    if (supportsAdoptedSheets()) {
+      if (this.sheets === undefined) {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(this.cssText);
+        this.sheets = [sheet];
+      }
+      root.adoptedStyleSheets = this.sheets;
+      return;
+    }
+    let style = root.querySelector("style[data-epub-style]");
+    if (style === null) {
+      style = root.ownerDocument.createElement("style");
+      style.setAttribute("data-epub-style", "");
+      root.prepend(style);
+    }
+    if (style.textContent !== this.cssText) style.textContent = this.cssText;
+  }
+}

@@ -1,0 +1,112 @@
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
+import type { EpubController } from "../controller/EpubController.ts";
+import { EpubContentUtility } from "./EpubContentUtility.ts";
+import { EpubDebugLog } from "./EpubDebugLog.ts";
+import { EpubImageStore } from "./EpubImageStore.ts";
+import { EpubItemStyles } from "./EpubItemStyles.ts";
+import { EpubLinkResolver } from "./EpubLinkResolver.ts";
+import { EpubParagraphItem } from "./EpubParagraphItem.tsx";
+import { type EpubContentInset, EpubParagraphList } from "./EpubParagraphList.tsx";
+import { EpubProgressIndicator } from "./EpubProgressIndicator.tsx";
+import { EpubStyleTable } from "./EpubStyleTable.ts";
+import { EpubTheme } from "./EpubTheme.ts";
+import { useEpubBookState } from "./useEpubBookState.ts";
+
+export interface EpubViewProps {
+  controller: EpubController;
+  /** Inner space of the list; the reading screen gives 24 px left and right. */
+  contentInset?: EpubContentInset;
+  /** Called with the CFI of the first visible paragraph whenever the visible items change. */
+  onPositionChanged?: (cfi: string | undefined) => void;
+  /** Background of highlight marks; defaults to the theme's primary colour. */
+  primaryColor?: string;
+  /** Text colour of highlight marks; defaults to the colour drawn on primary. */
+  onPrimaryColor?: string;
+  style?: CSSProperties;
+}
+
+/** The open book as one list of paragraphs, driven by its controller. */
+export function EpubView({
+  controller,
+  contentInset,
+  onPositionChanged,
+  primaryColor,
+  onPrimaryColor,
+  style,
+}: EpubViewProps) {
+  const { book, fontSize, highlight, isLoading } = useEpubBookState(controller.epubModel.bookModel);
+
+  const table = useMemo(
+    () => (book ? EpubStyleTable.fromStyleList(book.styleList, EpubDebugLog.log) : EpubStyleTable.empty),
+    [book],
+  );
+  const styles = useMemo(() => new EpubItemStyles(table, fontSize), [table, fontSize]);
+  const images = useMemo(() => new EpubImageStore(book?.imageMap), [book]);
+  useEffect(() => () => images.dispose(), [images]);
+
+  const bookRef = useRef(book);
+  bookRef.current = book;
+  const onPositionRef = useRef(onPositionChanged);
+  onPositionRef.current = onPositionChanged;
+
+  useEffect(() => {
+    const positions = controller.positionsListener;
+    return positions.addListener(() => {
+      const indices = positions.visibleIndices;
+      if (indices.length === 0) return;
+      const paragraph = bookRef.current?.paragraphList[indices[0]];
+      controller.epubModel.navigatorModel.updatePageTitle(paragraph?.title);
+      onPositionRef.current?.(paragraph?.cfi);
+    });
+  }, [controller]);
+
+  const onLink = useCallback(
+    (target: string) => {
+      const paragraphs = bookRef.current?.paragraphList;
+      if (paragraphs === undefined) return;
+      const index = EpubLinkResolver.targetIndex(paragraphs, target);
+      if (index !== undefined) controller.goToPosition(index);
+    },
+    [controller],
+  );
+
+  const renderItem = useCallback(
+    (index: number) => {
+      const paragraph = book?.paragraphList[index];
+      if (paragraph === undefined) return null;
+      const markup = EpubContentUtility.getParagraphContent(paragraph.content, highlight);
+      return (
+        <EpubParagraphItem
+          markup={markup}
+          selectable={!markup.includes("img")}
+          styles={styles}
+          images={images}
+          onLink={onLink}
+        />
+      );
+    },
+    [book, highlight, styles, images, onLink],
+  );
+
+  const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
+  if (isLoading) {
+    return (
+      <div className="epub-view" style={themeStyle}>
+        <EpubProgressIndicator />
+      </div>
+    );
+  }
+  return (
+    <div className="epub-view" style={themeStyle}>
+      <EpubParagraphList
+        key={EpubTheme.bookKey(book)}
+        count={book?.paragraphList.length ?? 0}
+        renderItem={renderItem}
+        contentInset={contentInset}
+        scrollController={controller.scrollController}
+        positionsListener={controller.positionsListener}
+        label="Book"
+      />
+    </div>
+  );
+}
