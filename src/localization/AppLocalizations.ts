@@ -74,4 +74,36 @@ export abstract class AppLocalizations {
   abstract readonly bookNotAvailableMessage: string;
   abstract readonly bookDownloadFailedTitle: string;
   abstract readonly bookDownloadFailedMessage: string;
+
+  // Landing, sign-in and sign-up
+  abstract readonly login: string;
+  abstract readonly signUp: string;
+  abstract readonly signInAsGuest: string;
+  abstract readonly signInWith: string;
+  abstract readonly facebook: string;
+  abstract readonly google: string;
+  abstract readonly apple: string;
+  abstract readonly email: string;
+  abstract readonly password: string;
+  abstract readonly username: string;
+  abstract readonly confirmPassword: string;
+  /** The word of the user-name field in its fill-in message. */
+  abstract readonly name: string;
+  abstract readonly orLoginWith: string;
+  abstract readonly forgotPassword: string;
+  abstract readonly pleaseFillInThe: string;
+  abstract readonly emailSentTo: string;
+  abstract readonly signInWithoutToken: string;
+
+  // Dashboard
+  abstract readonly dashboardTabs: string;
+  abstract readonly home: string;
+  abstract readonly saveBook: string;
+  abstract readonly search: string;
+  abstract readonly donation: string;
+  abstract readonly settings: string;
+  abstract readonly liveChat: string;
+  abstract readonly closeLiveChat: string;
+  abstract readonly languageNotSupportedTitle: string;
+  abstract readonly languageNotSupportedMessage: string;
 }

@@ -24,4 +24,36 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly bookNotAvailableMessage = "Please wait patiently for now...";
   readonly bookDownloadFailedTitle = "Download Failed";
   readonly bookDownloadFailedMessage = "The book could not be downloaded. Please check your connection and try again.";
+
+  // Landing, sign-in and sign-up
+  readonly login = "Login";
+  readonly signUp = "Sign Up";
+  readonly signInAsGuest = "Sign in as Guest";
+  readonly signInWith = "Sign in with";
+  readonly facebook = "Facebook";
+  readonly google = "Google";
+  readonly apple = "Apple";
+  readonly email = "Email";
+  readonly password = "Password";
+  readonly username = "Username";
+  readonly confirmPassword = "Confirm Password";
+  readonly name = "Name";
+  readonly orLoginWith = "or login with";
+  readonly forgotPassword = "Forgot Password";
+  readonly pleaseFillInThe = "Please fill in the";
+  readonly emailSentTo = "An email has been sent to ";
+  readonly signInWithoutToken = "The sign-in was accepted, but no session came back. Please try again.";
+
+  // Dashboard
+  readonly dashboardTabs = "Dashboard tabs";
+  readonly home = "Home";
+  readonly saveBook = "Save Book";
+  readonly search = "Search";
+  readonly donation = "Donation";
+  readonly settings = "Settings";
+  readonly liveChat = "Live Chat";
+  readonly closeLiveChat = "Close Live Chat";
+  readonly languageNotSupportedTitle = "We are very sorry";
+  readonly languageNotSupportedMessage =
+    "Your current device language is not supported, please switch to another language.";
 }
