@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../app.ts";
+import type { LibraryContext } from "../http/LibraryContext.ts";
+import { ServerSetting } from "../ServerSetting.ts";
+import type { SeedReport } from "../seed/CatalogueSeeder.ts";
+
+export const demoEmail = "demo@readova.test";
+export const demoPassword = "demo-password-for-tests";
+
+/** A server over a fresh temporary data folder with the small catalogue, for `inject` tests. */
+export class LibraryTestServer {
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly context: LibraryContext,
+    readonly seed: SeedReport,
+    readonly dataDir: string,
+  ) {}
+
+  static async start(
+    env: NodeJS.ProcessEnv = {},
+    dataDir = mkdtempSync(join(tmpdir(), "readova-server-")),
+  ): Promise<LibraryTestServer> {
+    const setting = ServerSetting.fromEnvironment({
+      LIBRARY_DATA_DIR: dataDir,
+      LIBRARY_CATALOGUE: "small",
+      PUBLIC_BASE_URL: "http://library.test",
+      APP_ORIGINS: "http://localhost:4790",
+      DEMO_EMAIL: demoEmail,
+      DEMO_PASSWORD: demoPassword,
+      ...env,
+    });
+    const { app, context, seed } = await buildApp(setting);
+    return new LibraryTestServer(app, context, seed, dataDir);
+  }
+
+  async close(removeData = true): Promise<void> {
+    await this.app.close();
+    if (removeData) rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Signs in and gives the bearer token. */
+  async signIn(email = demoEmail, password = demoPassword): Promise<string> {
+    const response = await this.app.inject({ method: "POST", url: "/api/auth/login", payload: { email, password } });
+    if (response.statusCode !== 200) throw new Error(`sign-in failed with ${response.statusCode}`);
+    return response.json().result.token;
+  }
+
+  /** Registers a new account and gives its bearer token. */
+  async register(email: string, fullName = "Test Reader", password = "password-123"): Promise<string> {
+    const response = await this.app.inject({
+      method: "POST",
+      url: "/api/auth/register",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams({
+        full_name: fullName,
+        email,
+        password,
+        password_confirmation: password,
+      }).toString(),
+    });
+    if (response.statusCode !== 200)
+      throw new Error(`registration failed with ${response.statusCode}: ${response.body}`);
+    return response.json().result.token;
+  }
+
+  static form(fields: Record<string, string>): { headers: Record<string, string>; payload: string } {
+    return {
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams(fields).toString(),
+    };
+  }
+
+  static bearer(token: string): Record<string, string> {
+    return { authorization: `Bearer ${token}` };
+  }
+}
