@@ -1,0 +1,312 @@
+import {
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { FloatingButtonComponent } from "../../component/button/FloatingButtonComponent";
+import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { GlobalData } from "../../data/global_data";
+import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
+import type { AppContext } from "../../interface/template/AppContext";
+import { NavigatorTemplateInterface } from "../../interface/template/NavigatorTemplateInterface";
+import { useAppContext } from "../../interface/template/useAppContext";
+import type { AdvertisementModel } from "../../model/AdvertisementModel";
+import type { DashboardModel } from "../../model/DashboardModel";
+import type { UserModel } from "../../model/UserModel";
+import { Platform } from "../../platform/Platform";
+import { LockerStorageService } from "../../service/LockerStorageService";
+import { NetworkService } from "../../service/NetworkService";
+import { DebugLogUtility } from "../../utility/DebugLogUtility";
+import { RouteUtility } from "../../utility/RouteUtility";
+
+interface _Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A drag starts once the finger has moved this far, so that a tap still opens the chat. */
+const DRAG_SLOP = 6;
+const UNSUPPORTED_LOCALE = "ar-EG";
+
+interface HomePageStandInProps {
+  readonly user: UserModel | undefined;
+  readonly dashboardGetter: () => DashboardModel | undefined;
+  readonly advertisementGetter: () => AdvertisementModel[] | undefined;
+  readonly onNavigateSetting: () => void;
+  readonly onRefresh: () => Promise<void>;
+}
+
+/**
+ * Holds the home tab's place with the home page's inputs until that page
+ * exists: it shows nothing but starts the data loading on creation, as the
+ * home page does.
+ */
+function HomePageStandIn({ onRefresh }: HomePageStandInProps): ReactElement {
+  const onRefreshRef = useRef(onRefresh);
+  useEffect(() => {
+    void onRefreshRef.current();
+  }, []);
+  return <div data-page="home" style={{ height: "100%" }} />;
+}
+
+interface LiveChatLayerProps {
+  readonly offset: _Point;
+  readonly onDropped: (offset: _Point) => void;
+  readonly onClicked: () => void;
+  readonly onClosed: () => void;
+  readonly label: string;
+  readonly closeLabel: string;
+}
+
+interface _Drag {
+  readonly pointerId: number;
+  readonly start: _Point;
+  /** Where the finger holds the button, from its top-left corner. */
+  readonly grab: _Point;
+  readonly origin: _Point;
+  isDragging: boolean;
+}
+
+/**
+ * The live-chat button, draggable: while it is dragged a copy follows the finger
+ * and its resting place stays empty; the drop point becomes its new place.
+ */
+function LiveChatLayer({ offset, onDropped, onClicked, onClosed, label, closeLabel }: LiveChatLayerProps) {
+  const dragRef = useRef<_Drag | undefined>(undefined);
+  const [copyAt, setCopyAt] = useState<_Point | undefined>(undefined);
+  const suppressClickRef = useRef(false);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if ((event.target as HTMLElement).closest(".rdv-floating__close") !== null) return;
+    const layer = event.currentTarget.offsetParent?.getBoundingClientRect();
+    const origin = { x: layer?.left ?? 0, y: layer?.top ?? 0 };
+    dragRef.current = {
+      pointerId: event.pointerId,
+      start: { x: event.clientX, y: event.clientY },
+      grab: { x: event.clientX - origin.x - offset.x, y: event.clientY - origin.y - offset.y },
+      origin,
+      isDragging: false,
+    };
+    event.currentTarget.setPointerCapture(event.pointerId);
+  };
+  const pointOf = (drag: _Drag, event: ReactPointerEvent<HTMLDivElement>): _Point => ({
+    x: event.clientX - drag.origin.x - drag.grab.x,
+    y: event.clientY - drag.origin.y - drag.grab.y,
+  });
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const drag = dragRef.current;
+    if (drag === undefined || drag.pointerId !== event.pointerId) return;
+    if (!drag.isDragging && Math.hypot(event.clientX - drag.start.x, event.clientY - drag.start.y) < DRAG_SLOP) return;
+    drag.isDragging = true;
+    setCopyAt(pointOf(drag, event));
+  };
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const drag = dragRef.current;
+    if (drag === undefined || drag.pointerId !== event.pointerId) return;
+    dragRef.current = undefined;
+    setCopyAt(undefined);
+    if (!drag.isDragging) return;
+    suppressClickRef.current = true;
+    onDropped(pointOf(drag, event));
+  };
+  const onPointerCancel = () => {
+    dragRef.current = undefined;
+    setCopyAt(undefined);
+  };
+
+  const button = (
+    <FloatingButtonComponent
+      label={label}
+      closeLabel={closeLabel}
+      onClicked={() => {
+        if (suppressClickRef.current) {
+          suppressClickRef.current = false;
+          return;
+        }
+        onClicked();
+      }}
+      onClosed={onClosed}
+    />
+  );
+  return (
+    <>
+      <div
+        data-testid="live-chat"
+        style={{
+          position: "absolute",
+          left: offset.x,
+          top: offset.y,
+          touchAction: "none",
+          visibility: copyAt === undefined ? "visible" : "hidden",
+          zIndex: 3,
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+      >
+        {button}
+      </div>
+      {copyAt === undefined ? null : (
+        <div
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            left: copyAt.x,
+            top: copyAt.y,
+            pointerEvents: "none",
+            zIndex: 4,
+            opacity: 0.9,
+          }}
+        >
+          {button}
+        </div>
+      )}
+    </>
+  );
+}
+
+/**
+ * The main screen: five tab pages under a floating bar, a draggable live-chat
+ * button, the loading of the home page's data and the device-language check.
+ */
+export function DashboardRoute(): ReactElement {
+  const context = useAppContext();
+  const strings = AppResourceController.getString(context);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [_pageIndex, setPageIndex] = useState(0);
+  const [_advertisementList, setAdvertisementList] = useState<AdvertisementModel[] | undefined>(undefined);
+  const [_isLiveChatHidden, setIsLiveChatHidden] = useState(false);
+  const [_liveChatOffset, setLiveChatOffset] = useState<_Point>(() => ({
+    x: ((GlobalData.deviceWidth ?? window.innerWidth) * 4) / 5,
+    y: ((GlobalData.deviceHeight ?? window.innerHeight) * 4) / 5,
+  }));
+  const _isLanguageAlertShown = useRef(false);
+  const isShownRef = useRef(true);
+  const contextRef = useRef<AppContext>(context);
+  contextRef.current = context;
+
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const _setupRouteData = useCallback(async (): Promise<void> => {
+    const token = await LockerStorageService.getUserToken();
+    if (!isShownRef.current) return;
+    if (token !== "") {
+      GlobalData.selfUser = await NetworkService.userProfile(token);
+      if (!isShownRef.current) return;
+    }
+    GlobalData.dashboardModel = await NetworkService.dashboard();
+    if (!isShownRef.current) return;
+    GlobalData.refreshHome = () => {
+      DebugLogUtility.log("set state");
+      if (isShownRef.current) redraw();
+    };
+    const advertisements = await NetworkService.advertisementList();
+    if (!isShownRef.current) return;
+    setAdvertisementList(advertisements);
+  }, []);
+
+  const checkLanguage = useCallback(async (): Promise<void> => {
+    const localeName = await Platform.current.lifecycle.localeName();
+    if (!isShownRef.current) return;
+    if (localeName === UNSUPPORTED_LOCALE && !_isLanguageAlertShown.current) {
+      _isLanguageAlertShown.current = true;
+      const catalogue = AppResourceController.getString(contextRef.current);
+      AlertDialogInterface.showError(contextRef.current, catalogue?.languageNotSupportedMessage ?? "", {
+        title: catalogue?.languageNotSupportedTitle ?? "",
+        isDismissible: false,
+        onClickedPositiveCallback: () => {
+          _isLanguageAlertShown.current = false;
+          void checkLanguage();
+        },
+      });
+    }
+    const token = await LockerStorageService.getUserToken();
+    if (token !== "") GlobalData.isSignIn = true;
+  }, []);
+
+  useEffect(() => {
+    const offResume = Platform.current.lifecycle.onResume(() => void checkLanguage());
+    void checkLanguage();
+    return offResume;
+  }, [checkLanguage]);
+
+  const navigateTo = (index: number) => () => {
+    if (!isShownRef.current) return;
+    setPageIndex(index);
+    redraw();
+  };
+  const _navigateHomePage = navigateTo(0);
+  const _navigateBookmarkPage = navigateTo(1);
+  const _navigateSearchPage = navigateTo(2);
+  const _navigateDonationPage = navigateTo(3);
+  const _navigateSettingsPage = navigateTo(4);
+
+  const _setupPageLayout = (): ReactElement => {
+    switch (_pageIndex) {
+      case 0:
+        return (
+          <HomePageStandIn
+            user={GlobalData.selfUser}
+            dashboardGetter={() => GlobalData.dashboardModel}
+            advertisementGetter={() => _advertisementList}
+            onNavigateSetting={_navigateSettingsPage}
+            onRefresh={_setupRouteData}
+          />
+        );
+      default:
+        // Pages not built yet show an empty view.
+        return <div data-page={_pageIndex} style={{ height: "100%" }} />;
+    }
+  };
+
+  return (
+    <SheetScreenComponent context={context}>
+      <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+        <div key={_pageIndex} style={{ position: "absolute", inset: 0 }}>
+          {_setupPageLayout()}
+        </div>
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+          <NavigatorTemplateInterface
+            isHomeActive={_pageIndex === 0}
+            isBookmarkActive={_pageIndex === 1}
+            isSearchActive={_pageIndex === 2}
+            isDonationActive={_pageIndex === 3}
+            isSettingActive={_pageIndex === 4}
+            onClickedHome={_navigateHomePage}
+            onClickedBookmark={_navigateBookmarkPage}
+            onClickedSearch={_navigateSearchPage}
+            onClickedDonation={_navigateDonationPage}
+            onClickedSetting={_navigateSettingsPage}
+          />
+        </div>
+        {_isLiveChatHidden ? null : (
+          <LiveChatLayer
+            offset={_liveChatOffset}
+            label={strings?.liveChat ?? ""}
+            closeLabel={strings?.closeLiveChat ?? ""}
+            onDropped={setLiveChatOffset}
+            // The live-chat screen is not part of the app yet.
+            onClicked={() => DebugLogUtility.log("Live chat is not available yet")}
+            onClosed={() => setIsLiveChatHidden(true)}
+          />
+        )}
+      </div>
+    </SheetScreenComponent>
+  );
+}
+
+/** Opens the dashboard as the only page. */
+DashboardRoute.start = (context: AppContext): void => {
+  void RouteUtility.startRefresh(context, "dashboard");
+};
