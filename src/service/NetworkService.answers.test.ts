@@ -138,6 +138,7 @@ describe("sign-in and sign-up refusals", () => {
     ["a 401 with a text message", json(401, { message: "Invalid credentials" }), "Invalid credentials"],
     ["a 200 that is not JSON", { status: 200, body: "oops" }, UNEXPECTED],
     ["a 200 whose token is not text", json(200, { result: { token: 5 } }), UNEXPECTED],
+    ["a 200 without a token", json(200, { result: {} }), UNEXPECTED],
   ])("calls back with empty texts and alerts on %s", async (_name, answer, message) => {
     await answering(answer);
     const onError = vi.fn();

@@ -198,9 +198,9 @@ export class NetworkService {
   // ---- account -------------------------------------------------------------
 
   /**
-   * Signs in with e-mail and password and gives the user token. On a refusal
-   * hands the per-field messages to `onError` ("" when none); when the answer
-   * has no "errors" it also shows the general error alert.
+   * Signs in with e-mail and password and gives the user token. On any other
+   * outcome hands the per-field messages to `onError` ("" when none); when the
+   * answer has no "errors" it also shows the general error alert.
    */
   static async userSignIn(
     context: AppContext,
@@ -210,8 +210,9 @@ export class NetworkService {
   ): Promise<string | undefined> {
     const answer = await NetworkService.post("/auth/login", { email, password });
     if (answer?.statusCode === 200) {
+      // A 200 without a token is a failure too: the screen closes its progress dialog only in `onError`.
       const token = NetworkService.token(answer.json);
-      if (token !== undefined) return token ?? undefined;
+      if (typeof token === "string") return token;
     }
     const json = answer?.json ?? {};
     const errors = JsonReader.isMap(json.errors) ? json.errors : {};
