@@ -1,0 +1,37 @@
+import type { ReactElement } from "react";
+import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
+
+/** One entry of the route table. */
+export interface AppRoute {
+  /** Compared with the opened name by exact text equality. */
+  readonly name: string;
+  /** The screen, given whatever the caller passed as `dataObject`. */
+  readonly build: (args: unknown) => ReactElement;
+}
+
+/** Until its screen exists, a name opens the splash screen, as unknown names do. */
+const _pending = (): ReactElement => <SplashEntryRoute />;
+
+/**
+ * The named screens, tried in this order; the first entry whose name matches
+ * builds the screen. A name that matches none (among them "/" and "splash")
+ * opens the splash screen.
+ */
+export const AppRouteTable: readonly AppRoute[] = [
+  // Given the arguments as text, "" when there are none.
+  { name: "donation/confirm", build: _pending },
+  // Given the arguments unchanged: a map with "url" and "amount".
+  { name: "donation/payment", build: _pending },
+  { name: "setting/account", build: _pending },
+  { name: "setting/account/profile/edit", build: _pending },
+  { name: "setting/account/password/edit", build: _pending },
+  { name: "setting/tnc", build: _pending },
+  // Given the arguments when they are a UserModel, otherwise nothing.
+  { name: "profile", build: _pending },
+  // Given a new list key and an empty list of notifications.
+  { name: "home/notification", build: _pending },
+  { name: "dashboard", build: _pending },
+  { name: "signUp", build: _pending },
+  { name: "signIn", build: _pending },
+  { name: "landing", build: _pending },
+];

@@ -1,0 +1,163 @@
+import { menuController } from "@ionic/core/components";
+import { IonApp } from "@ionic/react";
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
+import type { AppSettingController, ThemeMode } from "../../controller/AppSettingController";
+import { ConfigurationData } from "../../data/ConfigurationData";
+import { AppLocalizations } from "../../localization/AppLocalizations";
+import { Platform } from "../../platform/Platform";
+import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
+import type { AppTheme } from "../../theme/AppTheme";
+import type { AppContext } from "./AppContext";
+import { AppContextProvider } from "./AppContextProvider";
+import { AppNavigatorController } from "./AppNavigatorController";
+import { AppNavigatorView } from "./AppNavigatorView";
+import { AppRouteTable } from "./AppRouteTable";
+import { BrowserBackBridge } from "./BrowserBackBridge";
+import { DialogHostComponent } from "./DialogHostComponent";
+import type { RouteSettings } from "./NavigatorObserver";
+
+/** A standard full page that keeps its state while covered; it carries its settings so the name reaches the observer. */
+export interface AppPageRoute {
+  readonly settings: RouteSettings;
+  readonly page: ReactElement;
+}
+
+/** The navigator starts on this name, which matches no entry and so opens the splash screen. */
+const _initialRouteName = "/";
+
+function _isDark(mode: ThemeMode): boolean {
+  if (mode === "dark") return true;
+  if (mode === "light") return false;
+  return typeof window !== "undefined" && window.matchMedia?.("(prefers-color-scheme: dark)").matches === true;
+}
+
+/** Closes an open side menu first, as the platform's back does, then takes the navigator's back action. */
+async function _systemBack(navigator: AppNavigatorController): Promise<void> {
+  if (await menuController.isOpen().catch(() => false)) {
+    await menuController.close();
+    return;
+  }
+  navigator.back();
+}
+
+interface AppTemplateViewProps {
+  readonly app: AppTemplateInterface;
+}
+
+function AppTemplateView({ app }: AppTemplateViewProps): ReactElement {
+  const { settingController } = app;
+  const navigator = app.navigator;
+  const themeMode = useSyncExternalStore(
+    (listener) => settingController.addListener(listener),
+    () => app.themeModeSource(),
+  );
+  const theme = _isDark(themeMode) ? app.darkTheme : app.lightTheme;
+  const [localizations] = useState(() => app.loadLocalizations());
+  const hasDialog = useSyncExternalStore(navigator.subscribe, () => navigator.dialogCount > 0);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.classList.toggle("ion-palette-dark", theme.brightness === "dark");
+    root.lang = localizations?.localeName ?? "en";
+    const context: AppContext = { navigator, theme, localizations };
+    document.title = app.titleBuilder(context);
+  }, [theme, localizations, navigator, app]);
+
+  useEffect(() => {
+    const removeHardwareBack = Platform.current.lifecycle.onBackButton(() => {
+      void _systemBack(navigator);
+    });
+    const detachHistory =
+      Platform.current.os === "web"
+        ? new BrowserBackBridge(navigator, () => _systemBack(navigator)).attach()
+        : undefined;
+    return () => {
+      removeHardwareBack();
+      detachHistory?.();
+    };
+  }, [navigator]);
+
+  return (
+    <AppContextProvider navigator={navigator} theme={theme} localizations={localizations}>
+      <IonApp>
+        <AppNavigatorView navigator={navigator} isCovered={hasDialog} />
+        <DialogHostComponent navigator={navigator} />
+      </IonApp>
+    </AppContextProvider>
+  );
+}
+
+/**
+ * The root object: the settings holder, the two themes, the supported locale
+ * and its catalogue, and the route table that turns names into screens.
+ */
+export class AppTemplateInterface {
+  readonly supportedLocales: readonly string[] = AppLocalizations.supportedLocales;
+  readonly localizationsDelegates = [AppLocalizations.delegate] as const;
+
+  private _navigator: AppNavigatorController | undefined;
+
+  constructor(
+    readonly settingController: AppSettingController,
+    readonly lightTheme: AppTheme,
+    readonly darkTheme: AppTheme,
+    /** A development page shown instead of the app's first route. */
+    readonly initialPage?: () => ReactElement,
+  ) {}
+
+  /** The one navigator of the app, created with its first page on first use. */
+  get navigator(): AppNavigatorController {
+    if (this._navigator) return this._navigator;
+    const navigator = new AppNavigatorController({
+      buildNamed: (name, args) => this._setupGenerateRoute({ name, arguments: args }).page,
+      observers: [ConfigurationData.observer],
+      onExit: () => {
+        void Platform.current.lifecycle.exitApp();
+      },
+    });
+    const initial = this.initialPage;
+    if (initial) navigator.setRoot(initial);
+    else
+      navigator.setRoot(() => this._setupGenerateRoute({ name: _initialRouteName }).page, { name: _initialRouteName });
+    this._navigator = navigator;
+    return navigator;
+  }
+
+  /** The route table: the first entry with exactly this name builds the screen; no match opens the splash screen. */
+  routeBuilder(name: string, args: unknown): ReactElement {
+    const route = AppRouteTable.find((entry) => entry.name === name);
+    return route ? route.build(args) : <SplashEntryRoute />;
+  }
+
+  _setupGenerateRoute(settings: RouteSettings): AppPageRoute {
+    return { settings, page: this.routeBuilder(settings.name ?? "", settings.arguments) };
+  }
+
+  titleBuilder(context: AppContext): string {
+    return AppLocalizations.of(context)?.title ?? "";
+  }
+
+  themeModeSource(): ThemeMode {
+    return this.settingController.themeMode ?? "light";
+  }
+
+  /** Always nothing: the device's locale is matched against the supported list. */
+  localeSource(): string | undefined {
+    return undefined;
+  }
+
+  /** The catalogue for the resolved locale; a device locale the app does not support falls back to the first supported. */
+  loadLocalizations(deviceLocale: string = this.localeSource() ?? this.supportedLocales[0]): AppLocalizations | null {
+    const delegate = AppLocalizations.delegate;
+    const locale = delegate.isSupported(deviceLocale) ? deviceLocale : this.supportedLocales[0];
+    try {
+      return delegate.load(locale);
+    } catch {
+      return null;
+    }
+  }
+
+  build(): ReactElement {
+    return <AppTemplateView app={this} />;
+  }
+}

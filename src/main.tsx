@@ -1,0 +1,112 @@
+import { Capacitor } from "@capacitor/core";
+import { isPlatform, setupIonicReact } from "@ionic/react";
+import { type ComponentType, type ReactElement, StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import "@ionic/react/css/flex-utils.css";
+import "@ionic/react/css/display.css";
+import "./theme/variables.css";
+import { AppSettingController } from "./controller/AppSettingController";
+import { ConfigurationSetting } from "./data/ConfigurationSetting";
+import { AppTemplateInterface } from "./interface/template/AppTemplateInterface";
+import { createCapacitorPlatform } from "./platform/CapacitorPlatform";
+import { Platform } from "./platform/Platform";
+import type { PlatformServices } from "./platform/PlatformServices";
+import type { PushMessaging } from "./platform/PushMessaging";
+import { createWebPlatform } from "./platform/WebPlatform";
+import { AppTheme } from "./theme/AppTheme";
+import { DebugLogUtility } from "./utility/DebugLogUtility";
+
+function _message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The one place that chooses implementations: native plugins on a phone, the browser's own (or fakes) elsewhere. */
+function _choosePlatform(): PlatformServices {
+  const socialSignIn = {
+    appleServiceId: ConfigurationSetting.appleServiceId,
+    appleRedirectUrl: ConfigurationSetting.appleRedirectUrl,
+  };
+  try {
+    return Capacitor.isNativePlatform()
+      ? createCapacitorPlatform({ socialSignIn })
+      : createWebPlatform({ fakeOutsideServices: ConfigurationSetting.useFakeServices, socialSignIn });
+  } catch (error) {
+    console.error(error);
+    throw error;
+  }
+}
+
+/**
+ * Push set-up. The native SDKs initialise the default Firebase app from the
+ * platform files before this runs. A failure here costs push only: it is
+ * logged and start-up goes on.
+ */
+async function _setUpPush(push: PushMessaging): Promise<void> {
+  try {
+    // Opening the app is all a tapped message does.
+    push.onMessageOpenedApp(() => undefined);
+    await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    push.subscribeToTopic("all").catch((error: unknown) => {
+      DebugLogUtility.log(`[Error] Start-up: topic subscription failed: ${_message(error)}`);
+    });
+    // Asks for permission on the first run; the splash screen fetches and stores the token itself.
+    await push.getToken();
+  } catch (error) {
+    DebugLogUtility.log(`[Error] Start-up: push unavailable: ${_message(error)}`);
+  }
+}
+
+/**
+ * In development builds `?gallery` opens the component gallery and `?reader=URL`
+ * the reader page instead of the app. The check sits on the build-time flag so
+ * that production bundles leave the pages out.
+ */
+async function _devPage(): Promise<(() => ReactElement) | undefined> {
+  if (!(import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "true") || !ConfigurationSetting.devPages) {
+    return undefined;
+  }
+  const params = new URLSearchParams(window.location.search);
+  const pages = import.meta.glob<Record<string, unknown>>("./dev/*.tsx");
+  const wanted = params.has("gallery")
+    ? { file: "./dev/ComponentGallery.tsx", name: "ComponentGallery" }
+    : params.has("reader")
+      ? { file: "./dev/ReaderPage.tsx", name: "ReaderPage" }
+      : undefined;
+  const load = wanted ? pages[wanted.file] : undefined;
+  if (!wanted || !load) return undefined;
+  const page = (await load())[wanted.name];
+  if (typeof page !== "function") return undefined;
+  const Page = page as ComponentType<{ readonly url?: string }>;
+  const url = params.get("reader") ?? undefined;
+  return () => <Page url={url} />;
+}
+
+async function main(): Promise<void> {
+  const services = _choosePlatform();
+  Platform.use(services);
+  setupIonicReact({
+    mode: isPlatform("ios") ? "ios" : "md",
+    // The app takes the hardware back itself (through the platform lifecycle), menus included.
+    hardwareBackButton: false,
+  });
+  services.orientation.lockPortrait().catch((error: unknown) => {
+    DebugLogUtility.log(`[Error] Start-up: portrait lock failed: ${_message(error)}`);
+  });
+  await _setUpPush(services.push);
+  const settingController = AppSettingController.getInstance("light");
+  const lightTheme = AppTheme.light;
+  const darkTheme = AppTheme.dark;
+  const initialPage = await _devPage();
+  const root = document.getElementById("root");
+  if (!root) throw new Error("index.html has no #root element");
+  createRoot(root).render(
+    <StrictMode>{new AppTemplateInterface(settingController, lightTheme, darkTheme, initialPage).build()}</StrictMode>,
+  );
+}
+
+void main();
