@@ -1,5 +1,9 @@
 import type { ReactElement } from "react";
+import { LandingEntryRoute } from "../../route/entry/LandingEntryRoute";
+import { SignInEntryRoute } from "../../route/entry/SignInEntryRoute";
+import { SignUpEntryRoute } from "../../route/entry/SignUpEntryRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
+import { DashboardRoute } from "../../route/home/DashboardRoute";
 
 /** One entry of the route table. */
 export interface AppRoute {
@@ -30,8 +34,8 @@ export const AppRouteTable: readonly AppRoute[] = [
   { name: "profile", build: _pending },
   // Given a new list key and an empty list of notifications.
   { name: "home/notification", build: _pending },
-  { name: "dashboard", build: _pending },
-  { name: "signUp", build: _pending },
-  { name: "signIn", build: _pending },
-  { name: "landing", build: _pending },
+  { name: "dashboard", build: () => <DashboardRoute /> },
+  { name: "signUp", build: () => <SignUpEntryRoute /> },
+  { name: "signIn", build: () => <SignInEntryRoute /> },
+  { name: "landing", build: () => <LandingEntryRoute /> },
 ];
