@@ -15,8 +15,10 @@ import { LoadingDialog } from "../../interface/dialog/LoadingDialog";
 import type { AppContext } from "../../interface/template/AppContext";
 import { AuthenticationTemplateInterface } from "../../interface/template/AuthenticationTemplateInterface";
 import { useAppContext } from "../../interface/template/useAppContext";
+import type { UserModel } from "../../model/UserModel";
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
+import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
 import { DashboardRoute } from "../home/DashboardRoute";
 import "./EntryRoute.css";
@@ -44,6 +46,21 @@ function _createScreen(): SignInEntryScreen {
     passwordController: new TextInputController(),
     controller: { emailError: undefined, passwordError: undefined, isPasswordValidated: true },
   };
+}
+
+/** The profile, or nothing when it failed to load or could not be read: the dashboard then loads it again. */
+async function _profile(token: string): Promise<UserModel | undefined> {
+  try {
+    return await NetworkService.userProfile(token);
+  } catch (error) {
+    DebugLogUtility.log(`Profile unreadable after sign-in: ${error instanceof Error ? error.name : "error"}`);
+    return undefined;
+  }
+}
+
+/** A flow that failed on the device (a store error) has closed its dialogs; it is only logged. */
+function _logFailure(error: unknown): void {
+  DebugLogUtility.log(`Entry flow failed: ${error instanceof Error ? error.name : "error"}`);
 }
 
 /**
@@ -112,7 +129,7 @@ async function onClickedSignIn(context: AppContext, screen: SignInEntryScreen): 
     await NetworkService.userUpdateNotificationToken(pushToken, token);
     closeLoading();
     showLoading();
-    GlobalData.selfUser = await NetworkService.userProfile(token);
+    GlobalData.selfUser = await _profile(token);
     closeLoading();
     await LockerStorageService.setUserToken(token);
     DashboardRoute.start(context);
@@ -168,14 +185,14 @@ export function SignInEntryRoute(): ReactElement {
               type="outlined"
               title={strings?.login ?? ""}
               foregroundColor={colors.primaryTheme}
-              onClicked={() => void onClickedSignIn(context, screen)}
+              onClicked={() => void onClickedSignIn(context, screen).catch(_logFailure)}
             />
             <p className="rdv-entry__or">{strings?.orLoginWith ?? ""}</p>
             <AuthenticationTemplateInterface />
             <TextButtonComponent
               title={strings?.forgotPassword ?? ""}
               isHighlighted={false}
-              onClicked={() => void onClickedForgetPassword(context, screen)}
+              onClicked={() => void onClickedForgetPassword(context, screen).catch(_logFailure)}
             />
           </FormComponent>
         </div>

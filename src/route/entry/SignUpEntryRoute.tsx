@@ -13,8 +13,10 @@ import { GlobalData } from "../../data/global_data";
 import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import type { AppContext } from "../../interface/template/AppContext";
 import { useAppContext } from "../../interface/template/useAppContext";
+import type { UserModel } from "../../model/UserModel";
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
+import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
 import { DashboardRoute } from "../home/DashboardRoute";
 import { SignInEntryRoute } from "./SignInEntryRoute";
@@ -46,6 +48,21 @@ function _createScreen(): SignUpEntryScreen {
     confirmPasswordController: new TextInputController(),
     controller: { nameError: undefined, emailError: undefined, passwordError: undefined },
   };
+}
+
+/** The profile, or nothing when it failed to load or could not be read: the dashboard then loads it again. */
+async function _profile(token: string): Promise<UserModel | undefined> {
+  try {
+    return await NetworkService.userProfile(token);
+  } catch (error) {
+    DebugLogUtility.log(`Profile unreadable after sign-in: ${error instanceof Error ? error.name : "error"}`);
+    return undefined;
+  }
+}
+
+/** A flow that failed on the device (a store error) has closed its dialogs; it is only logged. */
+function _logFailure(error: unknown): void {
+  DebugLogUtility.log(`Entry flow failed: ${error instanceof Error ? error.name : "error"}`);
 }
 
 /**
@@ -89,7 +106,7 @@ async function _signUp(context: AppContext, screen: SignUpEntryScreen): Promise<
   const pushToken = await LockerStorageService.getNotificationToken();
   const userToken = await LockerStorageService.getUserToken();
   await NetworkService.userUpdateNotificationToken(pushToken, userToken);
-  GlobalData.selfUser = await NetworkService.userProfile(token);
+  GlobalData.selfUser = await _profile(token);
   DashboardRoute.start(context);
 }
 
@@ -158,7 +175,7 @@ export function SignUpEntryRoute(): ReactElement {
             <SubmitButtonComponent
               type="outlined"
               title={strings?.signUp ?? ""}
-              onClicked={() => void _signUp(context, screen)}
+              onClicked={() => void _signUp(context, screen).catch(_logFailure)}
             />
             <TextButtonComponent
               title={strings?.login ?? ""}

@@ -33,6 +33,16 @@ interface _Point {
 const DRAG_SLOP = 6;
 const UNSUPPORTED_LOCALE = "ar-EG";
 
+/** A record the server sent in an unreadable shape counts as a failed request. */
+async function _orNothing<T>(request: Promise<T>, what: string): Promise<T | undefined> {
+  try {
+    return await request;
+  } catch (error) {
+    DebugLogUtility.log(`Dashboard: ${what} unreadable: ${error instanceof Error ? error.name : "error"}`);
+    return undefined;
+  }
+}
+
 interface HomePageStandInProps {
   readonly user: UserModel | undefined;
   readonly dashboardGetter: () => DashboardModel | undefined;
@@ -202,16 +212,16 @@ export function DashboardRoute(): ReactElement {
     const token = await LockerStorageService.getUserToken();
     if (!isShownRef.current) return;
     if (token !== "") {
-      GlobalData.selfUser = await NetworkService.userProfile(token);
+      GlobalData.selfUser = await _orNothing(NetworkService.userProfile(token), "profile");
       if (!isShownRef.current) return;
     }
-    GlobalData.dashboardModel = await NetworkService.dashboard();
+    GlobalData.dashboardModel = await _orNothing(NetworkService.dashboard(), "dashboard");
     if (!isShownRef.current) return;
     GlobalData.refreshHome = () => {
       DebugLogUtility.log("set state");
       if (isShownRef.current) redraw();
     };
-    const advertisements = await NetworkService.advertisementList();
+    const advertisements = (await _orNothing(NetworkService.advertisementList(), "advertisements")) ?? [];
     if (!isShownRef.current) return;
     setAdvertisementList(advertisements);
   }, []);
