@@ -7,7 +7,7 @@ import { FakeInAppPurchase } from "./FakeInAppPurchase";
 import { FakeInAppWebView } from "./FakeInAppWebView";
 import { FakePushMessaging } from "./FakePushMessaging";
 import { FakeSocialSignIn } from "./FakeSocialSignIn";
-import type { PlatformServices } from "./PlatformServices";
+import type { OperatingSystem, PlatformServices } from "./PlatformServices";
 import { WebAnalytics } from "./WebAnalytics";
 import { WebAppLifecycle } from "./WebAppLifecycle";
 import { WebDocumentFiles } from "./WebDocumentFiles";
@@ -29,6 +29,16 @@ export interface WebPlatformOptions {
   readonly socialSignIn?: SocialSignInSettings;
 }
 
+/** localStorage key through which a browser test makes the test build act as a phone OS. */
+const _testOsKey = "readova-e2e-os";
+
+/** The browser counts as "web"; test builds may act as Android or iOS so that tests reach both layouts. */
+function _os(isTestBuild: boolean): OperatingSystem {
+  if (!isTestBuild) return "web";
+  const wanted = localStorage.getItem(_testOsKey);
+  return wanted === "android" || wanted === "ios" ? wanted : "web";
+}
+
 /**
  * The browser build's services. The stores are the plugins' own web
  * implementations (local storage; the protected store protects nothing in a
@@ -45,7 +55,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     lifecycle: new WebAppLifecycle(),
     urlOpener: new WebUrlOpener(),
     imagePicker: new WebImagePicker(),
-    os: "web" as const,
+    os: _os(options.fakeOutsideServices),
   };
   if (!options.fakeOutsideServices) {
     return {
