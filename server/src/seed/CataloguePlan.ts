@@ -118,13 +118,10 @@ export class CataloguePlan {
         expiresAt: "2024-01-01 00:00:00",
       },
     ];
-    const trendingWords = [
-      books[0].title.split(" ")[0],
-      books[1].author.split(" ")[1],
-      books[2].title.split(" ")[0],
-      books[3].author.split(" ")[0],
-    ];
-    this.trending = trendingWords.map((searches, i) => ({ searches, weight: 40 - i * 7 }));
+    // Trending searches are title and author words (the basic search looks in those): the longest of a few books.
+    const longest = (text: string) => text.split(" ").reduce((a, b) => (b.length > a.length ? b : a), "");
+    const trendingWords = [longest(books[0].title), longest(books[1].author), longest(books[2].title), longest(books[4].author), longest(books[5].title)];
+    this.trending = [...new Set(trendingWords)].map((searches, i) => ({ searches, weight: 40 - i * 7 }));
   }
 
   /** The EPUB content of one planned book, generated from its own seed. */

@@ -28,7 +28,7 @@ export interface SeedReport {
 }
 
 // Raise when the generated catalogue changes, so that existing data folders are seeded again.
-const seedVersion = "1";
+const seedVersion = "2";
 
 /**
  * Seeds the sample catalogue once: EPUB files and images are generated into the data folder only when missing,
