@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import type Database from "better-sqlite3";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { TokenService } from "../security/TokenService.ts";
 import type { ServerSetting } from "../ServerSetting.ts";
+import { TokenService } from "../security/TokenService.ts";
 
 /** A book row as the catalogue queries select it. */
 export interface BookRow {

@@ -29,6 +29,13 @@ function verifyProviderToken(context: LibraryContext, token: string): Identity |
   return { email, fullName };
 }
 
+let absentHashPromise: Promise<string> | undefined;
+/** A hash that no account's password matches, checked when the account does not exist. */
+function absentHash(): Promise<string> {
+  absentHashPromise ??= PasswordHasher.hash(randomBytes(32).toString("hex"));
+  return absentHashPromise;
+}
+
 /** Sign-in, sign-up, provider sign-in, password change and reset, and the device's push token. */
 export class AuthRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
@@ -47,9 +54,10 @@ export class AuthRoute {
       const user = db.prepare("SELECT id, password_hash FROM users WHERE email = ?").get(email) as
         | { id: number; password_hash: string | null }
         | undefined;
+      // An unknown address costs the same hashing as a known one, so timing tells no accounts apart.
       const valid = await PasswordHasher.verify(
         password.slice(0, Validation.maximumPasswordLength),
-        user?.password_hash,
+        user?.password_hash ?? (await absentHash()),
       );
       if (!user || !valid) return reply.code(401).send({ message: "These credentials do not match our records." });
       return { result: { token: context.tokens.issue(user.id), user: UserPresenter.find(context, user.id) } };
@@ -77,13 +85,20 @@ export class AuthRoute {
       if (messages.length > 0) return reply.code(422).send({ message: messages });
       const hash = await PasswordHasher.hash(password);
       const now = LibraryDatabase.now();
-      const id = Number(
-        db
-          .prepare(
-            "INSERT INTO users (full_name, email, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, 'email', ?, ?)",
-          )
-          .run(fullName, email, hash, now, now).lastInsertRowid,
-      );
+      let id: number;
+      try {
+        id = Number(
+          db
+            .prepare(
+              "INSERT INTO users (full_name, email, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, 'email', ?, ?)",
+            )
+            .run(fullName, email, hash, now, now).lastInsertRowid,
+        );
+      } catch (error) {
+        // Two sign-ups of one address at once: the second meets the unique index.
+        if ((error as { code?: string }).code !== "SQLITE_CONSTRAINT_UNIQUE") throw error;
+        return reply.code(422).send({ message: [{ email: "The email has already been taken." }] });
+      }
       return { result: { token: context.tokens.issue(id), user: UserPresenter.find(context, id) } };
     });
 

@@ -120,7 +120,13 @@ export class CataloguePlan {
     ];
     // Trending searches are title and author words (the basic search looks in those): the longest of a few books.
     const longest = (text: string) => text.split(" ").reduce((a, b) => (b.length > a.length ? b : a), "");
-    const trendingWords = [longest(books[0].title), longest(books[1].author), longest(books[2].title), longest(books[4].author), longest(books[5].title)];
+    const trendingWords = [
+      longest(books[0].title),
+      longest(books[1].author),
+      longest(books[2].title),
+      longest(books[4].author),
+      longest(books[5].title),
+    ];
     this.trending = [...new Set(trendingWords)].map((searches, i) => ({ searches, weight: 40 - i * 7 }));
   }
 

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 import { ArtworkPainter } from "./ArtworkPainter.ts";
-import { type BookPlan, type CatalogueSize, CataloguePlan } from "./CataloguePlan.ts";
+import { type BookPlan, CataloguePlan, type CatalogueSize } from "./CataloguePlan.ts";
 import { EpubWriter } from "./EpubWriter.ts";
 import { MarkupText } from "./MarkupText.ts";
 import { SeededRandom } from "./SeededRandom.ts";
