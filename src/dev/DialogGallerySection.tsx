@@ -8,12 +8,30 @@ import { LoadingDialog } from "../interface/dialog/LoadingDialog";
 import { LoadingProgress } from "../interface/dialog/LoadingProgress";
 import { useAppContext } from "../interface/template/useAppContext";
 import { DialogUtility } from "../utility/DialogUtility";
+import { RouteUtility } from "../utility/RouteUtility";
 
 const _loadingMilliseconds = 1500;
 const _progressStepMilliseconds = 300;
 
-function _isDialogOpen(): boolean {
-  return document.querySelector('[role="dialog"]') !== null;
+/** A page whose error alert closes it: the callback's pop reaches the page only if "OK" closed the alert first. */
+function ClosingErrorPage(): ReactElement {
+  const context = useAppContext();
+  return (
+    <HeaderScreenComponent title="Page with an error">
+      <div style={{ padding: 16 }}>
+        <ActionButtonComponent
+          title="Show closing error"
+          type="elevated"
+          onClicked={() =>
+            AlertDialogInterface.showError(context, "This page closes after OK.", {
+              isDismissible: false,
+              onClickedPositiveCallback: () => context.navigator.pop(),
+            })
+          }
+        />
+      </div>
+    </HeaderScreenComponent>
+  );
 }
 
 function OpenedFromAlertPage(): ReactElement {
@@ -43,8 +61,7 @@ export function DialogGallerySection(): ReactElement {
       () =>
         AlertDialogInterface.showError(context, "The library could not be reached.", {
           isDismissible: false,
-          onClickedPositiveCallback: () =>
-            setResult(_isDialogOpen() ? "Callback ran with the alert open" : "Callback ran after the alert closed"),
+          onClickedPositiveCallback: () => setResult("Error: OK"),
         }),
     ],
     ["Success", () => AlertDialogInterface.showSuccess(context, { title: "Bookmark Removed" })],
@@ -58,6 +75,7 @@ export function DialogGallerySection(): ReactElement {
           "Open a page",
         ),
     ],
+    ["Page with an error", () => void context.navigator.push(() => <ClosingErrorPage />)],
     [
       "Loading",
       () => {
@@ -102,6 +120,9 @@ export function DialogGallerySection(): ReactElement {
         ).then((value) => setResult(`Popup: ${value ?? "dismissed"}`));
       },
     ],
+    // Named routes through the real route table: both open a fresh splash screen.
+    ["Open route splash", () => void RouteUtility.startNew(context, "splash")],
+    ["Open unknown route", () => void RouteUtility.startNew(context, "no/such/route")],
     [
       "Pick image",
       () => {

@@ -11,6 +11,8 @@ import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
+import { DashboardRoute } from "../home/DashboardRoute";
+import { LandingEntryRoute } from "./LandingEntryRoute";
 import "./SplashEntryRoute.css";
 
 const _waitMilliseconds = 2000;
@@ -48,12 +50,12 @@ async function _startSequence(context: AppContext, isShown: () => boolean): Prom
   const userToken = await LockerStorageService.getUserToken();
   if (!isShown()) return;
   if (userToken === "") {
-    void RouteUtility.startRefresh(context, "landing");
+    LandingEntryRoute.start(context);
     return;
   }
   GlobalData.selfUser = await _profile(userToken);
   if (!isShown()) return;
-  void RouteUtility.startRefresh(context, "dashboard");
+  DashboardRoute.start(context);
 }
 
 /**
