@@ -10,28 +10,29 @@ const purples: readonly Rgb[] = [
 const white: Rgb = [0xff, 0xff, 0xff];
 const paper: Rgb = [0xf6, 0xf1, 0xfb];
 
-/** The pattern of a cover or banner, chosen by the artwork's number. */
+/** The pattern of a cover or banner, chosen by the artwork's number: thin yellow lines and dots, or lighter purple shapes. */
 function drawPattern(painter: PngPainter, kind: number, x: number, y: number, width: number, height: number): void {
   const yellow = brandYellow;
+  const light: Rgb = [0x7b, 0x52, 0xb9];
   switch (kind % 5) {
     case 0:
-      painter.shape(x, y, width, height, yellow, 0.55, (i, j) => (i + j) % 36 < 9);
+      painter.shape(x, y, width, height, yellow, 1, (i, j) => (i + j) % 36 < 4);
       break;
     case 1:
       for (let j = y + 14; j < y + height; j += 28)
-        for (let i = x + 14; i < x + width; i += 28) painter.circle(i, j, 5, yellow, 0.7);
+        for (let i = x + 14; i < x + width; i += 28) painter.circle(i, j, 4, yellow);
       break;
     case 2: {
       const cx = x + width / 2;
       const cy = y + height / 2;
-      painter.shape(x, y, width, height, yellow, 0.5, (i, j) => Math.floor(Math.hypot(i - cx, j - cy) / 14) % 2 === 0);
+      painter.shape(x, y, width, height, light, 1, (i, j) => Math.floor(Math.hypot(i - cx, j - cy) / 14) % 2 === 0);
       break;
     }
     case 3:
-      painter.shape(x, y, width, height, yellow, 0.55, (i, j) => (j + Math.abs(((i % 40) - 20) * 1)) % 30 < 8);
+      painter.shape(x, y, width, height, yellow, 1, (i, j) => (j + Math.abs((i % 40) - 20)) % 30 < 3);
       break;
     default:
-      painter.shape(x, y, width, height, yellow, 0.35, (i, j) => (Math.floor(i / 30) + Math.floor(j / 30)) % 2 === 0);
+      painter.shape(x, y, width, height, light, 1, (i, j) => (Math.floor(i / 30) + Math.floor(j / 30)) % 2 === 0);
   }
 }
 

@@ -130,8 +130,16 @@ export class PngPainter {
   static wrap(text: string, maxCharacters: number, maxLines: number): string[] {
     const lines: string[] = [];
     let line = "";
+    const pieces: string[] = [];
     for (const word of text.split(/\s+/).filter(Boolean)) {
-      const piece = word.length > maxCharacters ? `${word.slice(0, maxCharacters - 1)}-` : word;
+      let rest = word;
+      while (rest.length > maxCharacters) {
+        pieces.push(`${rest.slice(0, maxCharacters - 1)}-`);
+        rest = rest.slice(maxCharacters - 1);
+      }
+      pieces.push(rest);
+    }
+    for (const piece of pieces) {
       if (line === "") line = piece;
       else if (line.length + 1 + piece.length <= maxCharacters) line += ` ${piece}`;
       else {
