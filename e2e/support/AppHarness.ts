@@ -103,11 +103,29 @@ export class AppHarness {
 
   /** Keeps a screenshot as an artifact of the test; returns its path. */
   async snap(name: string): Promise<string> {
+    await this.settle();
     this._shots += 1;
     const path = test.info().outputPath(`${String(this._shots).padStart(2, "0")}-${name}.png`);
     await this.page.screenshot({ path });
     await test.info().attach(name, { path, contentType: "image/png" });
     return path;
+  }
+
+  /** Waits (up to 3 s) until no finite animation runs: page transitions, dialog entrances, image fade-ins. */
+  async settle(): Promise<void> {
+    await this.page
+      .waitForFunction(
+        () =>
+          document
+            .getAnimations()
+            .every(
+              (animation) =>
+                animation.playState !== "running" || animation.effect?.getComputedTiming().endTime === Infinity,
+            ),
+        undefined,
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
   }
 
   /** For a test that provokes page errors on purpose. */
