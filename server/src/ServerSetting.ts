@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { CatalogueSize } from "./seed/CataloguePlan.ts";
 
 /** The server's settings, read from environment variables; every one has a development default. */
@@ -34,7 +35,8 @@ export class ServerSetting {
     return new ServerSetting(
       port,
       env.HOST || "localhost",
-      resolve(env.LIBRARY_DATA_DIR || "data"),
+      // A relative LIBRARY_DATA_DIR is taken from the working folder; the default is `data/` at the repository root.
+      env.LIBRARY_DATA_DIR ? resolve(env.LIBRARY_DATA_DIR) : fileURLToPath(new URL("../../data", import.meta.url)),
       (env.PUBLIC_BASE_URL || `http://localhost:${port}`).replace(/\/+$/, ""),
       origins,
       env.DEMO_EMAIL || "demo@readova.test",

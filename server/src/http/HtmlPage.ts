@@ -10,7 +10,7 @@ const style = `
   .card { background: #fff; border-radius: 12px; padding: 20px; box-shadow: 0 1px 4px rgba(74, 38, 138, 0.15); margin-bottom: 16px; }
   .amount { font-size: 32px; font-weight: 700; color: #4a268a; }
   button, .button { display: block; width: 100%; box-sizing: border-box; border: 0; border-radius: 24px; padding: 14px; margin-top: 12px;
-    font-size: 16px; font-weight: 600; text-align: center; text-decoration: none; cursor: pointer; }
+    font: inherit; font-size: 16px; font-weight: 600; text-align: center; text-decoration: none; cursor: pointer; }
   .primary { background: #4a268a; color: #fff; }
   .secondary { background: #fff; color: #4a268a; border: 2px solid #4a268a; }
   .muted { color: #6b6180; font-size: 14px; }
