@@ -22,7 +22,7 @@ import { type BookDecoder, CatalogueSeeder, type SeedReport } from "./seed/Catal
 import { DemoAccountSeeder } from "./seed/DemoAccountSeeder.ts";
 
 export interface BuildOptions {
-  /** Writes one line per request: method, path without its query, status and time. Never headers or bodies. */
+  /** Writes one line per request: method, route pattern (or path without its query), status and time. Never headers or bodies. */
   readonly logRequests?: boolean;
   readonly decoder?: BookDecoder;
 }
@@ -60,7 +60,8 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
 
   if (options.logRequests) {
     app.addHook("onResponse", async (request, reply) => {
-      const path = request.url.split("?")[0];
+      // The route's pattern, not its address: payment references in paths stay out of the log.
+      const path = request.routeOptions.url ?? request.url.split("?")[0];
       console.log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
     });
   }
