@@ -15,10 +15,10 @@ const closeOnSignal = (signal: NodeJS.Signals) => {
 closeOnSignal("SIGINT");
 closeOnSignal("SIGTERM");
 
-await app.listen({ port: setting.port, host: setting.host });
+const address = await app.listen({ port: setting.port, host: setting.host });
 console.log(
   [
-    `Local library API listening on ${setting.publicBaseUrl}/api (data folder ${setting.dataDir})`,
+    `Local library API listening on ${address} (public address ${setting.publicBaseUrl}/api, data folder ${setting.dataDir})`,
     seed.fresh
       ? `Seeded ${seed.books} books, ${seed.chapters} chapters, ${seed.paragraphs} paragraphs (${seed.indexedParagraphs} indexed) in ${seed.seconds.toFixed(1)} s`
       : `Catalogue of ${seed.books} books already seeded`,
