@@ -31,7 +31,9 @@ async function activeItems(page: Page): Promise<string[]> {
   return tabBar(page)
     .getByRole("button")
     .evaluateAll((items) =>
-      items.filter((item) => item.querySelector("img")?.src.includes("_active_")).map((item) => item.title),
+      items
+        .filter((item) => item.querySelector("img")?.src.includes("_active_"))
+        .map((item) => item.getAttribute("title") ?? ""),
     );
 }
 
