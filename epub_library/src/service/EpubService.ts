@@ -1,5 +1,6 @@
 import type { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
+import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
 import { MutableBookModel } from "../model/book/MutableBookModel.ts";
 import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import type { FileModel } from "../model/epub/FileModel.ts";
@@ -29,11 +30,6 @@ function firstChild(element: XmlElementNode | undefined, name: string): XmlEleme
   if (element === undefined) return undefined;
   for (const child of element.children) if (child.kind === 0 && child.qualifiedName === name) return child;
   return undefined;
-}
-
-function attribute(element: XmlElementNode, name: string): string {
-  for (const a of element.attributes) if (a.qualifiedName === name) return a.value;
-  return "";
 }
 
 /** Turns the bytes of an EPUB file into a reader `BookModel`; one decoder per worker. */
@@ -181,9 +177,9 @@ export class EpubService {
     documentStep: number,
     book: MutableBookModel,
   ): void {
-    const document = XmlParser.parse(decodeUtf8(item.data));
+    const content = XmlParser.parseContentDocument(decodeUtf8(item.data));
     let html: XmlElementNode | undefined;
-    for (const child of document.children) {
+    for (const child of content.document.children) {
       if (child.kind === 0 && child.qualifiedName === "html") {
         html = child;
         break;
@@ -191,18 +187,31 @@ export class EpubService {
     }
     const titleElement = firstChild(firstChild(html, "head"), "title");
     const title = titleElement === undefined ? "" : titleElement.text;
-    const body = firstChild(html, "body");
-    if (body === undefined) return;
-    const prefix = `epubcfi(/${spineStep}/${documentStep}/4/`;
-    const paragraphs = book.paragraphList;
-    const href = item.href;
-    let step = 2;
-    for (const child of body.children) {
-      if (child.kind !== 0) continue;
-      paragraphs.push(
-        new ParagraphBookModel(attribute(child, "id"), `${prefix}${step})`, title, child.toXmlString(), href),
-      );
-      step += 2;
+    if (content.body === null || content.paragraphCount === 0) return;
+    const count = content.paragraphCount;
+    const idStarts = new Uint32Array(count);
+    const idEnds = new Uint32Array(count);
+    let idEnd = 0;
+    for (let i = 0; i < count; i++) {
+      idStarts[i] = idEnd;
+      idEnd += content.paragraphIds[i].length;
+      idEnds[i] = idEnd;
     }
+    const source = new DocumentParagraphSource({
+      text: content.document.source,
+      starts: content.paragraphStarts,
+      ends: content.paragraphEnds,
+      idText: idEnd === 0 ? "" : content.paragraphIds.join(""),
+      idStarts,
+      idEnds,
+      rewritten: content.rewritten.size === 0 ? null : content.rewritten,
+      cfiPrefix: `epubcfi(/${spineStep}/${documentStep}/4/`,
+      stepOffset: 0,
+      cfis: null,
+      title,
+      href: item.href,
+    });
+    const paragraphs = book.paragraphList;
+    for (let i = 0; i < count; i++) paragraphs.push(ParagraphBookModel._fromSource(source, i));
   }
 }

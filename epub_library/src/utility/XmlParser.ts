@@ -8,6 +8,7 @@ import {
   XML_TEXT,
   type XmlAttributeNode,
   type XmlChildNode,
+  type XmlContentDocument,
   type XmlDocumentNode,
 } from "./XmlNode.ts";
 
@@ -51,6 +52,118 @@ export class XmlParser {
 
   static parse(text: string): XmlDocumentNode {
     return new XmlParser(text).parseDocument();
+  }
+
+  /** Parses a content document, reading the element children of html → body as paragraph spans. */
+  static parseContentDocument(text: string): XmlContentDocument {
+    const parser = new XmlParser(text);
+    parser.contentMode = true;
+    const document = parser.parseDocument();
+    const count = parser.paragraphCount;
+    const rewritten = new Map<number, string>();
+    for (let i = 0; i < count; i++) {
+      if (parser.paragraphClean[i] === 1) continue;
+      const budget = parser.expansionLeft;
+      parser.pos = parser.paragraphStarts[i];
+      rewritten.set(i, parser.parseElement().toXmlString());
+      parser.expansionLeft = budget;
+    }
+    return {
+      document,
+      body: parser.paragraphBody,
+      paragraphCount: count,
+      paragraphStarts: parser.paragraphStarts.subarray(0, count),
+      paragraphEnds: parser.paragraphEnds.subarray(0, count),
+      paragraphIds: parser.paragraphIds,
+      rewritten,
+    };
+  }
+
+  private contentMode = false;
+  private paragraphBody: XmlElementNode | null = null;
+  private paragraphCount = 0;
+  private paragraphStarts = new Uint32Array(64);
+  private paragraphEnds = new Uint32Array(64);
+  private paragraphClean = new Uint8Array(64);
+  private readonly paragraphIds: string[] = [];
+  private nameStarts = new Int32Array(32);
+  private nameLengths = new Int32Array(32);
+
+  /** Checks one paragraph element at `pos` without building it and records its span. */
+  private scanParagraph(): void {
+    const s = this.s;
+    const start = this.pos;
+    const openDirty = this.dirty;
+    this.scanTag(start, ROOT_SCOPE, false, true);
+    const id = this.tagId ?? "";
+    if (!this.tagSelfClosing) {
+      let depth = 0;
+      this.nameStarts[0] = start + 1;
+      this.nameLengths[0] = this.tagNameEnd - start - 1;
+      depth = 1;
+      while (depth > 0) {
+        const pos = this.pos;
+        const lt = s.indexOf("<", pos);
+        if (lt < 0) this.fail("unclosed element", pos);
+        if (lt > pos) this.checkText(pos, lt, false);
+        const next = s.charCodeAt(lt + 1);
+        if (next === 47) {
+          const nameStart = this.nameStarts[depth - 1];
+          const nameLength = this.nameLengths[depth - 1];
+          let p = lt + 2;
+          if (!sameText(s, nameStart, p, nameLength)) this.fail("end tag does not match its start tag", lt);
+          p += nameLength;
+          let c = s.charCodeAt(p);
+          if (c !== 62) {
+            if (!isSpace(c)) this.fail("end tag does not match its start tag", lt);
+            while (isSpace(c)) c = s.charCodeAt(++p);
+            if (c !== 62) this.fail("malformed end tag", lt);
+            this.dirty++;
+          }
+          this.pos = p + 1;
+          depth--;
+        } else if (next === 33) {
+          this.pos = lt;
+          if (s.startsWith("<!--", lt)) this.parseComment();
+          else if (s.startsWith("<![CDATA[", lt)) this.parseCdata();
+          else this.fail("unexpected markup declaration", lt);
+        } else if (next === 63) {
+          this.pos = lt;
+          this.parseProcessingInstruction();
+        } else {
+          this.scanTag(lt, ROOT_SCOPE, false, false);
+          if (!this.tagSelfClosing) {
+            if (depth === this.nameStarts.length) {
+              const starts = new Int32Array(depth * 2);
+              starts.set(this.nameStarts);
+              this.nameStarts = starts;
+              const lengths = new Int32Array(depth * 2);
+              lengths.set(this.nameLengths);
+              this.nameLengths = lengths;
+            }
+            this.nameStarts[depth] = lt + 1;
+            this.nameLengths[depth] = this.tagNameEnd - lt - 1;
+            depth++;
+          }
+        }
+      }
+    }
+    const index = this.paragraphCount++;
+    if (index === this.paragraphStarts.length) {
+      const starts = new Uint32Array(index * 2);
+      starts.set(this.paragraphStarts);
+      this.paragraphStarts = starts;
+      const ends = new Uint32Array(index * 2);
+      ends.set(this.paragraphEnds);
+      this.paragraphEnds = ends;
+      const clean = new Uint8Array(index * 2);
+      clean.set(this.paragraphClean);
+      this.paragraphClean = clean;
+    }
+    this.paragraphStarts[index] = start;
+    this.paragraphEnds[index] = this.pos;
+    this.paragraphClean[index] = this.dirty === openDirty ? 1 : 0;
+    this.paragraphIds.push(id);
   }
 
   private fail(message: string, at: number = this.pos): never {
@@ -110,8 +223,16 @@ export class XmlParser {
       const pos = this.pos;
       const lt = s.indexOf("<", pos);
       if (lt < 0) this.fail(`unclosed element <${current.qualifiedName}>`, pos);
-      if (lt > pos) addChild(current, this.parseText(pos, lt));
       const next = s.charCodeAt(lt + 1);
+      if (current === this.paragraphBody) {
+        // Text, comments and instructions directly in the body are checked but not kept.
+        if (lt > pos) this.checkText(pos, lt, false);
+        if (next !== 47 && next !== 33 && next !== 63) {
+          this.pos = lt;
+          this.scanParagraph();
+          continue;
+        }
+      } else if (lt > pos) addChild(current, this.parseText(pos, lt));
       if (next === 47) {
         const name = current.qualifiedName;
         let p = lt + 2;
@@ -135,15 +256,27 @@ export class XmlParser {
         scope = scopes[scopes.length - 1];
       } else if (next === 33) {
         this.pos = lt;
-        if (s.startsWith("<!--", lt)) addChild(current, this.parseComment());
-        else if (s.startsWith("<![CDATA[", lt)) addChild(current, this.parseCdata());
+        let node: XmlChildNode | undefined;
+        if (s.startsWith("<!--", lt)) node = this.parseComment();
+        else if (s.startsWith("<![CDATA[", lt)) node = this.parseCdata();
         else this.fail("unexpected markup declaration", lt);
+        if (current !== this.paragraphBody) addChild(current, node);
       } else if (next === 63) {
         this.pos = lt;
-        addChild(current, this.parseProcessingInstruction());
+        const node = this.parseProcessingInstruction();
+        if (current !== this.paragraphBody) addChild(current, node);
       } else {
         this.pos = lt;
         const child = this.parseStartTag(scope);
+        if (
+          this.contentMode &&
+          this.paragraphBody === null &&
+          elements.length === 1 &&
+          current.qualifiedName === "html" &&
+          child.qualifiedName === "body"
+        ) {
+          this.paragraphBody = child;
+        }
         addChild(current, child);
         if (child.selfClosing) {
           child.clean = this.dirty === this.openDirty;
@@ -158,21 +291,47 @@ export class XmlParser {
     }
   }
 
-  // Side results of parseStartTag, kept in fields so that no tuple is allocated per element.
+  // Side results of scanTag, kept in fields so that no tuple is allocated per element.
   private scope: NamespaceScope = ROOT_SCOPE;
   private openDirty = 0;
+  private tagNameEnd = 0;
+  private tagSelfClosing = false;
+  private tagAttributes: XmlAttributeNode[] | null = null;
+  private tagId: string | undefined = undefined;
+  private attributeStarts = new Int32Array(16);
+  private attributeLengths = new Int32Array(16);
 
   private parseStartTag(parentScope: NamespaceScope): XmlElementNode {
     const s = this.s;
     const start = this.pos;
     this.openDirty = this.dirty;
+    this.scanTag(start, parentScope, true, false);
+    const qualifiedName = s.slice(start + 1, this.tagNameEnd);
+    const scope = this.scope;
+    const colon = qualifiedName.indexOf(":");
+    const prefix = colon > 0 ? qualifiedName.slice(0, colon) : "";
+    const localName = colon > 0 ? qualifiedName.slice(colon + 1) : qualifiedName;
+    const element = new XmlElementNode(qualifiedName, prefix, localName, scope[prefix] ?? "", s, start);
+    if (this.tagAttributes !== null) element.attributes = this.tagAttributes;
+    element.selfClosing = this.tagSelfClosing;
+    if (this.tagSelfClosing) element.end = this.pos;
+    return element;
+  }
+
+  /**
+   * Reads a start tag at `start` up to and past its ">", leaving `pos` there. With `build`, the attributes
+   * are kept and namespace declarations make a new scope; without, the tag is only checked (and, with
+   * `wantId`, its "id" attribute kept), so that elements nobody looks at cost no objects.
+   */
+  private scanTag(start: number, parentScope: NamespaceScope, build: boolean, wantId: boolean): void {
+    const s = this.s;
     let p = start + 1;
-    const nameEnd = this.scanName(p);
-    const qualifiedName = s.slice(p, nameEnd);
-    p = nameEnd;
+    p = this.tagNameEnd = this.scanName(p);
     let attributes: XmlAttributeNode[] | null = null;
     let scope = parentScope;
     let selfClosing = false;
+    let count = 0;
+    this.tagId = undefined;
     for (;;) {
       let c = s.charCodeAt(p);
       if (c === 62) {
@@ -193,13 +352,14 @@ export class XmlParser {
         this.dirty++;
         continue;
       }
-      const attributeEnd = this.scanName(p);
-      const attributeName = s.slice(p, attributeEnd);
-      p = attributeEnd;
+      const nameStart = p;
+      const nameEnd = this.scanName(p);
+      const nameLength = nameEnd - nameStart;
+      p = nameEnd;
       c = s.charCodeAt(p);
       if (c !== 61) {
         while (isSpace(c)) c = s.charCodeAt(++p);
-        if (c !== 61) this.fail(`attribute ${attributeName} without value`, p);
+        if (c !== 61) this.fail("attribute without value", p);
         this.dirty++;
       }
       c = s.charCodeAt(++p);
@@ -211,33 +371,45 @@ export class XmlParser {
       if (c === 39) this.dirty++;
       const valueEnd = s.indexOf(c === 34 ? '"' : "'", p + 1);
       if (valueEnd < 0) this.fail("unterminated attribute value", p);
-      const value = this.parseAttributeValue(p + 1, valueEnd);
-      p = valueEnd + 1;
-      if (attributes === null) attributes = [];
-      else {
-        for (const other of attributes) {
-          if (other.qualifiedName === attributeName) this.fail(`duplicate attribute ${attributeName}`, p);
+      for (let j = 0; j < count; j++) {
+        if (this.attributeLengths[j] === nameLength && sameText(s, this.attributeStarts[j], nameStart, nameLength)) {
+          this.fail("duplicate attribute", nameStart);
         }
       }
-      const colon = attributeName.indexOf(":");
-      const prefix = colon > 0 ? attributeName.slice(0, colon) : "";
-      const localName = colon > 0 ? attributeName.slice(colon + 1) : attributeName;
-      attributes.push({ qualifiedName: attributeName, prefix, localName, value });
-      if (prefix === "xmlns" || attributeName === "xmlns") {
-        if (scope === parentScope) scope = Object.create(parentScope) as NamespaceScope;
-        scope[prefix === "" ? "" : localName] = value;
+      if (count === this.attributeStarts.length) {
+        const starts = new Int32Array(count * 2);
+        starts.set(this.attributeStarts);
+        this.attributeStarts = starts;
+        const lengths = new Int32Array(count * 2);
+        lengths.set(this.attributeLengths);
+        this.attributeLengths = lengths;
       }
+      this.attributeStarts[count] = nameStart;
+      this.attributeLengths[count] = nameLength;
+      count++;
+      if (build) {
+        const value = this.parseAttributeValue(p + 1, valueEnd, true);
+        const attributeName = s.slice(nameStart, nameEnd);
+        const colon = attributeName.indexOf(":");
+        const prefix = colon > 0 ? attributeName.slice(0, colon) : "";
+        const localName = colon > 0 ? attributeName.slice(colon + 1) : attributeName;
+        attributes ??= [];
+        attributes.push({ qualifiedName: attributeName, prefix, localName, value });
+        if (prefix === "xmlns" || attributeName === "xmlns") {
+          if (scope === parentScope) scope = Object.create(parentScope) as NamespaceScope;
+          scope[prefix === "" ? "" : localName] = value;
+        }
+      } else if (wantId && nameLength === 2 && s.charCodeAt(nameStart) === 105 && s.charCodeAt(nameStart + 1) === 100) {
+        this.tagId = this.parseAttributeValue(p + 1, valueEnd, true);
+      } else {
+        this.parseAttributeValue(p + 1, valueEnd, false);
+      }
+      p = valueEnd + 1;
     }
-    const colon = qualifiedName.indexOf(":");
-    const prefix = colon > 0 ? qualifiedName.slice(0, colon) : "";
-    const localName = colon > 0 ? qualifiedName.slice(colon + 1) : qualifiedName;
-    const element = new XmlElementNode(qualifiedName, prefix, localName, scope[prefix] ?? "", s, start);
-    if (attributes !== null) element.attributes = attributes;
-    element.selfClosing = selfClosing;
-    if (selfClosing) element.end = p;
-    this.pos = p;
+    this.tagSelfClosing = selfClosing;
+    this.tagAttributes = attributes;
     this.scope = scope;
-    return element;
+    this.pos = p;
   }
 
   private scanName(start: number): number {
@@ -255,6 +427,11 @@ export class XmlParser {
   }
 
   private parseText(start: number, end: number): XmlChildNode {
+    return { kind: XML_TEXT, value: this.checkText(start, end, true) };
+  }
+
+  /** Checks character data; returns its value when `keep` or when it holds references or line ends. */
+  private checkText(start: number, end: number, keep: boolean): string {
     const s = this.s;
     let special = false;
     for (let i = start; i < end; i++) {
@@ -268,10 +445,11 @@ export class XmlParser {
       } else if (c >= 0xfffe && c <= 0xffff) this.fail("non-character in text", i);
     }
     this.pos = end;
-    return { kind: XML_TEXT, value: special ? this.resolve(start, end, false) : s.slice(start, end) };
+    if (special) return this.resolve(start, end, false);
+    return keep ? s.slice(start, end) : "";
   }
 
-  private parseAttributeValue(start: number, end: number): string {
+  private parseAttributeValue(start: number, end: number, keep: boolean): string {
     const s = this.s;
     let special = false;
     for (let i = start; i < end; i++) {
@@ -283,7 +461,8 @@ export class XmlParser {
         else if (c < 32) this.fail("control character in attribute value", i);
       }
     }
-    return special ? this.resolve(start, end, true) : s.slice(start, end);
+    if (special) return this.resolve(start, end, true);
+    return keep ? s.slice(start, end) : "";
   }
 
   /** Resolves references and line ends in text (or, with `attribute`, in an attribute value). */
@@ -528,6 +707,11 @@ export class XmlParser {
     while (isSpace(s.charCodeAt(p))) p++;
     return p;
   }
+}
+
+function sameText(s: string, a: number, b: number, length: number): boolean {
+  for (let i = 0; i < length; i++) if (s.charCodeAt(a + i) !== s.charCodeAt(b + i)) return false;
+  return true;
 }
 
 function isSpace(c: number): boolean {

@@ -1,28 +1,35 @@
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
-import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
+import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
+import { createLazyParagraphList } from "../model/book/LazyParagraphList.ts";
+import type { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 
 /**
- * A reader `BookModel` in a form that crosses a worker boundary cheaply: instead of one cloned object per
- * paragraph, all paragraph texts travel as one flat string with offset arrays (a structured clone copies
- * a flat string as one block), the offsets and the image bytes are transferred, and the texts that repeat
- * (title, href, the CFI up to its last step) are kept once per run of paragraphs that share them.
+ * A reader `BookModel` in a form that crosses a worker boundary cheaply. Paragraphs travel as runs
+ * ("segments") of one document each: the document's text once (a structured clone copies a flat string
+ * as one block), offsets into it in a few transferred arrays, and the texts shared by the run (title,
+ * href, CFI prefix) once. The receiving side builds one small object per paragraph over them; no
+ * paragraph text is copied or built until it is read.
  */
 export interface PackedBook {
-  /** Every paragraph's content, in list order, joined. */
-  readonly contents: string;
-  /** End offset in `contents` of each paragraph's content. */
-  readonly contentEnds: Uint32Array;
-  /** Every paragraph's id, joined. */
-  readonly ids: string;
+  /** Paragraph-list index of each segment's first paragraph, then the paragraph count. */
+  readonly segmentStarts: Uint32Array;
+  readonly segmentTexts: readonly string[];
+  readonly segmentIdTexts: readonly string[];
+  readonly segmentCfiPrefixes: readonly string[];
+  readonly segmentStepOffsets: Uint32Array;
+  /** Explicit CFIs of a segment whose paragraphs do not follow the step rule, else null. */
+  readonly segmentCfis: readonly (readonly string[] | null)[];
+  readonly segmentTitles: readonly string[];
+  readonly segmentHrefs: readonly string[];
+  /** Per paragraph: content offsets in its segment's text, id offsets in its segment's id text. */
+  readonly starts: Uint32Array;
+  readonly ends: Uint32Array;
+  readonly idStarts: Uint32Array;
   readonly idEnds: Uint32Array;
-  /** Last CFI step of each paragraph, or 0 when its CFI is kept whole as the run's prefix. */
-  readonly steps: Uint32Array;
-  /** Index of the first paragraph of each run. */
-  readonly runStarts: Uint32Array;
-  readonly runCfiPrefixes: readonly string[];
-  readonly runTitles: readonly string[];
-  readonly runHrefs: readonly string[];
+  /** Paragraphs whose content is not a slice of the text: list indices and their contents. */
+  readonly rewrittenIndices: Uint32Array;
+  readonly rewrittenContents: readonly string[];
   readonly imageHrefs: readonly string[];
   readonly images: readonly Uint8Array[];
   readonly styleList: readonly string[];
@@ -30,63 +37,88 @@ export interface PackedBook {
   readonly chapterHrefs: readonly string[];
 }
 
-/** The number between the last "/" and the closing ")" (no leading zero, at most nine digits), or 0. */
-function lastStep(cfi: string, slash: number): number {
-  const end = cfi.length - 1;
-  if (slash < 0 || end - slash < 2 || end - slash > 10 || cfi.charCodeAt(end) !== 41) return 0;
-  if (cfi.charCodeAt(slash + 1) === 48) return 0;
-  let value = 0;
-  for (let i = slash + 1; i < end; i++) {
-    const digit = cfi.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return 0;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
-/** Packs a book on the worker's side; the buffers to transfer come with it. */
+/** Packs a book on the worker's side; the buffers to transfer (its image buffers among them) come with it. */
 export function packBook(book: BookModel): { packed: PackedBook; transfer: ArrayBuffer[] } {
   const paragraphs = book.paragraphList;
   const count = paragraphs.length;
-  const contents: string[] = new Array(count);
-  const ids: string[] = new Array(count);
-  const contentEnds = new Uint32Array(count);
+  const starts = new Uint32Array(count);
+  const ends = new Uint32Array(count);
+  const idStarts = new Uint32Array(count);
   const idEnds = new Uint32Array(count);
-  const steps = new Uint32Array(count);
-  const runStarts: number[] = [];
-  const runCfiPrefixes: string[] = [];
-  const runTitles: string[] = [];
-  const runHrefs: string[] = [];
-  let contentEnd = 0;
-  let idEnd = 0;
-  let prefix = "";
-  let title = "";
-  let href = "";
+  const segmentStarts: number[] = [];
+  const segmentTexts: string[] = [];
+  const segmentIdTexts: string[] = [];
+  const segmentCfiPrefixes: string[] = [];
+  const segmentStepOffsets: number[] = [];
+  const segmentCfis: (string[] | null)[] = [];
+  const segmentTitles: string[] = [];
+  const segmentHrefs: string[] = [];
+  const rewrittenIndices: number[] = [];
+  const rewrittenContents: string[] = [];
+  let current: DocumentParagraphSource | undefined;
+  let lastIndex = -1;
   for (let i = 0; i < count; i++) {
     const paragraph = paragraphs[i];
-    contents[i] = paragraph.content;
-    contentEnd += paragraph.content.length;
-    contentEnds[i] = contentEnd;
-    ids[i] = paragraph.id;
-    idEnd += paragraph.id.length;
-    idEnds[i] = idEnd;
-    const cfi = paragraph.cfi;
-    const slash = cfi.lastIndexOf("/");
-    const step = lastStep(cfi, slash);
-    const cfiPrefix = step === 0 ? cfi : cfi.slice(0, slash + 1);
-    steps[i] = step;
-    if (i === 0 || cfiPrefix !== prefix || paragraph.title !== title || paragraph.href !== href) {
-      prefix = cfiPrefix;
-      title = paragraph.title;
-      href = paragraph.href;
-      runStarts.push(i);
-      runCfiPrefixes.push(prefix);
-      runTitles.push(title);
-      runHrefs.push(href);
+    const source = paragraph._paragraphSource;
+    const index = paragraph._paragraphIndex;
+    if (source instanceof DocumentParagraphSource) {
+      const parts = source.parts;
+      if (source !== current || index !== lastIndex + 1) {
+        current = source;
+        segmentStarts.push(i);
+        segmentTexts.push(parts.text);
+        segmentIdTexts.push(parts.idText);
+        segmentCfiPrefixes.push(parts.cfiPrefix);
+        segmentStepOffsets.push(parts.stepOffset + index);
+        segmentCfis.push(null);
+        segmentTitles.push(parts.title);
+        segmentHrefs.push(parts.href);
+      }
+      if (parts.cfis !== null) {
+        const last = segmentCfis.length - 1;
+        segmentCfis[last] ??= [];
+        segmentCfis[last].push(parts.cfis[index]);
+      }
+      lastIndex = index;
+      starts[i] = parts.starts[index];
+      ends[i] = parts.ends[index];
+      idStarts[i] = parts.idStarts[index];
+      idEnds[i] = parts.idEnds[index];
+      const rewritten = parts.rewritten?.get(index);
+      if (rewritten !== undefined) {
+        rewrittenIndices.push(i);
+        rewrittenContents.push(rewritten);
+      }
+    } else {
+      // A paragraph given outright becomes a segment of its own.
+      current = undefined;
+      const content = paragraph.content;
+      const id = paragraph.id;
+      segmentStarts.push(i);
+      segmentTexts.push(content);
+      segmentIdTexts.push(id);
+      segmentCfiPrefixes.push("");
+      segmentStepOffsets.push(0);
+      segmentCfis.push([paragraph.cfi]);
+      segmentTitles.push(paragraph.title);
+      segmentHrefs.push(paragraph.href);
+      starts[i] = 0;
+      ends[i] = content.length;
+      idStarts[i] = 0;
+      idEnds[i] = id.length;
     }
   }
+  segmentStarts.push(count);
   const images: Uint8Array[] = [];
-  const transfer = new Set<ArrayBuffer>([contentEnds.buffer, idEnds.buffer, steps.buffer]);
+  const arrays = {
+    segmentStarts: Uint32Array.from(segmentStarts),
+    segmentStepOffsets: Uint32Array.from(segmentStepOffsets),
+    rewrittenIndices: Uint32Array.from(rewrittenIndices),
+  };
+  const transfer = new Set<ArrayBuffer>();
+  for (const array of [starts, ends, idStarts, idEnds, ...Object.values(arrays)]) {
+    transfer.add(array.buffer as ArrayBuffer);
+  }
   for (const bytes of book.imageMap.values()) {
     const own =
       bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
@@ -94,18 +126,19 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
     transfer.add(image.buffer as ArrayBuffer);
     images.push(image);
   }
-  const runStartArray = Uint32Array.from(runStarts);
-  transfer.add(runStartArray.buffer);
   const packed: PackedBook = {
-    contents: contents.join(""),
-    contentEnds,
-    ids: ids.join(""),
+    ...arrays,
+    segmentTexts,
+    segmentIdTexts,
+    segmentCfiPrefixes,
+    segmentCfis,
+    segmentTitles,
+    segmentHrefs,
+    starts,
+    ends,
+    idStarts,
     idEnds,
-    steps,
-    runStarts: runStartArray,
-    runCfiPrefixes,
-    runTitles,
-    runHrefs,
+    rewrittenContents,
     imageHrefs: [...book.imageMap.keys()],
     images,
     styleList: [...book.styleList],
@@ -115,39 +148,54 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
   return { packed, transfer: [...transfer] };
 }
 
-/** Rebuilds the book on the receiving side; paragraph texts are slices of the one packed string. */
-export function unpackBook(packed: PackedBook): BookModel {
-  const count = packed.contentEnds.length;
-  const paragraphs: ParagraphBookModel[] = new Array(count);
-  const { contents, contentEnds, ids, idEnds, steps, runStarts } = packed;
-  let contentStart = 0;
-  let idStart = 0;
-  let run = -1;
-  let nextRun = runStarts.length > 0 ? runStarts[0] : count;
-  let prefix = "";
-  let title = "";
-  let href = "";
-  for (let i = 0; i < count; i++) {
-    if (i === nextRun) {
-      run++;
-      nextRun = run + 1 < runStarts.length ? runStarts[run + 1] : count;
-      prefix = packed.runCfiPrefixes[run];
-      title = packed.runTitles[run];
-      href = packed.runHrefs[run];
-    }
-    const contentEnd = contentEnds[i];
-    const idEnd = idEnds[i];
-    const step = steps[i];
-    paragraphs[i] = new ParagraphBookModel(
-      idEnd === idStart ? "" : ids.slice(idStart, idEnd),
-      step === 0 ? prefix : `${prefix}${step})`,
-      title,
-      contents.slice(contentStart, contentEnd),
-      href,
-    );
-    contentStart = contentEnd;
-    idStart = idEnd;
+/** The segment holding paragraph `index`: the last segment start not after it. */
+function segmentOf(segmentStarts: Uint32Array, index: number): number {
+  let low = 0;
+  let high = segmentStarts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (segmentStarts[middle] <= index) low = middle;
+    else high = middle - 1;
   }
+  return low;
+}
+
+/** Rebuilds the book on the receiving side; paragraphs are made when first read, texts when asked for. */
+export function unpackBook(packed: PackedBook): BookModel {
+  const segmentStarts = packed.segmentStarts;
+  const count = segmentStarts[segmentStarts.length - 1] ?? 0;
+  const sources: DocumentParagraphSource[] = [];
+  let rewrittenAt = 0;
+  for (let segment = 0; segment + 1 < segmentStarts.length; segment++) {
+    const first = segmentStarts[segment];
+    const end = segmentStarts[segment + 1];
+    let rewritten: Map<number, string> | null = null;
+    while (rewrittenAt < packed.rewrittenIndices.length && packed.rewrittenIndices[rewrittenAt] < end) {
+      rewritten ??= new Map();
+      rewritten.set(packed.rewrittenIndices[rewrittenAt] - first, packed.rewrittenContents[rewrittenAt]);
+      rewrittenAt++;
+    }
+    sources.push(
+      new DocumentParagraphSource({
+        text: packed.segmentTexts[segment],
+        starts: packed.starts.subarray(first, end),
+        ends: packed.ends.subarray(first, end),
+        idText: packed.segmentIdTexts[segment],
+        idStarts: packed.idStarts.subarray(first, end),
+        idEnds: packed.idEnds.subarray(first, end),
+        rewritten,
+        cfiPrefix: packed.segmentCfiPrefixes[segment],
+        stepOffset: packed.segmentStepOffsets[segment],
+        cfis: packed.segmentCfis[segment],
+        title: packed.segmentTitles[segment],
+        href: packed.segmentHrefs[segment],
+      }),
+    );
+  }
+  const paragraphs = createLazyParagraphList(count, (index) => {
+    const segment = segmentOf(segmentStarts, index);
+    return { source: sources[segment], index: index - segmentStarts[segment] };
+  });
   const imageMap = new Map<string, Uint8Array>();
   for (let i = 0; i < packed.imageHrefs.length; i++) imageMap.set(packed.imageHrefs[i], packed.images[i]);
   const chapters = packed.chapterTitles.map((title, i) => new ChapterBookModel(title, packed.chapterHrefs[i]));
