@@ -1,8 +1,8 @@
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demoEmail, demoPassword, LibraryTestServer } from "../testing/LibraryTestServer.ts";
+import { LibraryTestServer } from "../testing/LibraryTestServer.ts";
 
-const { form, bearer } = LibraryTestServer;
+const { form, bearer, demoEmail, demoPassword } = LibraryTestServer;
 
 function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
   const boundary = "----readova-test-boundary";

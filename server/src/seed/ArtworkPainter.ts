@@ -1,4 +1,6 @@
-import { brandPurple, brandYellow, PngPainter, type Rgb } from "./PngPainter.ts";
+import { PngPainter, type Rgb } from "./PngPainter.ts";
+
+const { brandPurple, brandYellow } = PngPainter;
 
 const purples: readonly Rgb[] = [
   brandPurple,

@@ -2,10 +2,6 @@ import { PNG } from "pngjs";
 
 export type Rgb = readonly [number, number, number];
 
-/** Brand colours of the library's artwork. */
-export const brandPurple: Rgb = [0x4a, 0x26, 0x8a];
-export const brandYellow: Rgb = [0xfb, 0xbd, 0x17];
-
 // A 5 x 7 pixel font, one row of five bits per entry, for titles drawn onto covers and banners.
 const glyphRows: Record<string, string> = {
   A: "01110 10001 10001 11111 10001 10001 10001",
@@ -53,6 +49,10 @@ const glyphRows: Record<string, string> = {
 
 /** An RGBA canvas with the few drawing operations the generated artwork needs, written out as PNG. */
 export class PngPainter {
+  /** Brand colours of the library's artwork. */
+  static readonly brandPurple: Rgb = [0x4a, 0x26, 0x8a];
+  static readonly brandYellow: Rgb = [0xfb, 0xbd, 0x17];
+
   private readonly png: PNG;
 
   constructor(

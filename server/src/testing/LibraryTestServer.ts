@@ -7,11 +7,14 @@ import type { LibraryContext } from "../http/LibraryContext.ts";
 import { ServerSetting } from "../ServerSetting.ts";
 import type { SeedReport } from "../seed/CatalogueSeeder.ts";
 
-export const demoEmail = "demo@readova.test";
-export const demoPassword = "demo-password-for-tests";
+const demoEmail = "demo@readova.test";
+const demoPassword = "demo-password-for-tests";
 
 /** A server over a fresh temporary data folder with the small catalogue, for `inject` tests. */
 export class LibraryTestServer {
+  static readonly demoEmail = demoEmail;
+  static readonly demoPassword = demoPassword;
+
   private constructor(
     readonly app: FastifyInstance,
     readonly context: LibraryContext,
