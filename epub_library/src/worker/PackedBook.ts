@@ -2,7 +2,6 @@ import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
 import { createLazyParagraphList } from "../model/book/LazyParagraphList.ts";
-import type { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 
 /**
  * A reader `BookModel` in a form that crosses a worker boundary cheaply. Paragraphs travel as runs
