@@ -41,7 +41,7 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
   const database = new LibraryDatabase(join(setting.dataDir, "library.sqlite"));
   const context = new LibraryContext(database.connection, setting);
   const seed = await new CatalogueSeeder(context, options.decoder ?? defaultDecoder).seed(setting.catalogue);
-  await new DemoAccountSeeder(context).seed(setting.demoEmail, setting.demoPassword);
+  await new DemoAccountSeeder(context).seed(setting.demoEmail, setting.demoPassword, seed.fresh);
 
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
   app.addHook("onClose", async () => database.close());

@@ -12,8 +12,10 @@ const notificationCount = 14;
 export class DemoAccountSeeder {
   constructor(private readonly context: LibraryContext) {}
 
-  async seed(email: string, password: string): Promise<{ created: boolean }> {
+  /** `catalogueReseeded`: the books were just (re)made, so an older demo account lost its saved books and is made anew. */
+  async seed(email: string, password: string, catalogueReseeded: boolean): Promise<{ created: boolean }> {
     const db = this.context.db;
+    if (catalogueReseeded) db.prepare("DELETE FROM users WHERE email = ?").run(email);
     const existing = db.prepare("SELECT id, password_hash FROM users WHERE email = ?").get(email) as
       | { id: number; password_hash: string | null }
       | undefined;
