@@ -76,6 +76,9 @@ export class PageRoute {
       }),
     );
 
+    // Browsers ask for it on every page; there is none.
+    app.get("/favicon.ico", async (_request, reply) => reply.code(204).send());
+
     app.get<{ Params: { reference: string } }>("/payment/:reference", async (request, reply) => {
       const transaction = findTransaction(request.params.reference);
       if (!transaction) {
