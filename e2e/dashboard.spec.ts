@@ -82,10 +82,14 @@ test.describe("dashboard as a guest", () => {
     await enterAsGuest(app);
     const viewport = page.viewportSize();
     if (!viewport) throw new Error("no viewport");
+    // It starts at four fifths of the screen's width and height, once the page transition has settled.
+    await expect
+      .poll(async () => {
+        const box = await boxOf(page);
+        return Math.max(Math.abs(box.x - (viewport.width * 4) / 5), Math.abs(box.y - (viewport.height * 4) / 5));
+      })
+      .toBeLessThan(2);
     const start = await boxOf(page);
-    // It starts at four fifths of the screen's width and height.
-    expectNear(start.x, (viewport.width * 4) / 5);
-    expectNear(start.y, (viewport.height * 4) / 5);
 
     const grab = await liveChat(page).boundingBox();
     if (!grab) throw new Error("the live-chat button has no box");
@@ -140,6 +144,17 @@ test.describe("dashboard with an unsupported device language", () => {
     await expect(alert).toBeVisible();
     await expect(alert).not.toHaveAttribute("data-first", "yes");
     await expect(page.getByRole("dialog")).toHaveCount(1);
+
+    // Coming back to the foreground while the alert is up does not stack a second one.
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+
+    // Once the device language changes, the next OK closes it for good.
+    await page.evaluate(() => Object.defineProperty(navigator, "language", { get: () => "en-US" }));
+    await alert.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(tabBar(page)).toBeVisible();
   });
 });
 

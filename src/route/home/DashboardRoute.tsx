@@ -33,6 +33,11 @@ interface _Point {
 const DRAG_SLOP = 6;
 const UNSUPPORTED_LOCALE = "ar-EG";
 
+/** A store failure on the device ends that step; nobody waits on it, so it is only logged. */
+function _logFailure(error: unknown): void {
+  DebugLogUtility.log(`Dashboard: ${error instanceof Error ? error.name : "error"}`);
+}
+
 /** A record the server sent in an unreadable shape counts as a failed request. */
 async function _orNothing<T>(request: Promise<T>, what: string): Promise<T | undefined> {
   try {
@@ -59,7 +64,7 @@ interface HomePageStandInProps {
 function HomePageStandIn({ onRefresh }: HomePageStandInProps): ReactElement {
   const onRefreshRef = useRef(onRefresh);
   useEffect(() => {
-    void onRefreshRef.current();
+    onRefreshRef.current().catch(_logFailure);
   }, []);
   return <div data-page="home" style={{ height: "100%" }} />;
 }
@@ -237,7 +242,7 @@ export function DashboardRoute(): ReactElement {
         isDismissible: false,
         onClickedPositiveCallback: () => {
           _isLanguageAlertShown.current = false;
-          void checkLanguage();
+          checkLanguage().catch(_logFailure);
         },
       });
     }
@@ -246,8 +251,10 @@ export function DashboardRoute(): ReactElement {
   }, []);
 
   useEffect(() => {
-    const offResume = Platform.current.lifecycle.onResume(() => void checkLanguage());
-    void checkLanguage();
+    const offResume = Platform.current.lifecycle.onResume(() => {
+      checkLanguage().catch(_logFailure);
+    });
+    checkLanguage().catch(_logFailure);
     return offResume;
   }, [checkLanguage]);
 
