@@ -39,8 +39,17 @@ function Section({ title, children }: { readonly title: string; readonly childre
   const id = `gallery-${title.toLowerCase().replace(/[^a-z0-9]+/g, "-")}`;
   return (
     <section aria-labelledby={id} style={{ padding: "12px 16px 20px", borderBottom: "1px solid #eee6f6" }}>
-      <h2 id={id} style={{ margin: "0 0 12px", fontSize: 15, letterSpacing: "0.06em", color: "#4a268a" }}>
-        {title.toUpperCase()}
+      <h2
+        id={id}
+        style={{
+          margin: "0 0 12px",
+          fontSize: 15,
+          letterSpacing: "0.06em",
+          textTransform: "uppercase",
+          color: "#4a268a",
+        }}
+      >
+        {title}
       </h2>
       {children}
     </section>
@@ -396,7 +405,9 @@ export function ComponentGallery(): ReactElement {
             <SubmitButtonComponent type="elevated" label="Untitled" onClicked={() => report("Submit: Untitled")} />
           </div>
           <Caption text="Stretched by its parent" />
-          <SubmitButtonComponent title="Login" type="outlined" onClicked={() => report("Submit: Login")} />
+          <div style={{ display: "flex", flexDirection: "column" }}>
+            <SubmitButtonComponent title="Login" type="outlined" onClicked={() => report("Submit: Login")} />
+          </div>
         </Section>
 
         <Section title="Action button">

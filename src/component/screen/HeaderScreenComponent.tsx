@@ -67,7 +67,13 @@ export function HeaderScreenComponent({
   // The back action closes an open drawer before it closes the page.
   usePageBackHandler(() => {
     if (!isDrawerOpen.current) return false;
-    void menuRef.current?.close();
+    const menu = menuRef.current;
+    if (menu !== null) {
+      // A menu still sliding open ignores close(); it closes once it is fully open.
+      void menu.close().then((isClosed) => {
+        if (!isClosed) menu.addEventListener("ionDidOpen", () => void menu.close(), { once: true });
+      });
+    }
     return true;
   });
 
@@ -98,7 +104,7 @@ export function HeaderScreenComponent({
 
   const heading =
     title !== undefined ? (
-      <span className="rdv-text rdv-text--single">{title}</span>
+      <h1 className="rdv-header-title__text rdv-text rdv-text--single">{title}</h1>
     ) : iconTitle !== undefined && iconTitle !== null ? (
       iconTitle
     ) : null;
@@ -151,7 +157,7 @@ export function HeaderScreenComponent({
         contentId={contentId}
         type="overlay"
         swipeGesture
-        onIonDidOpen={() => {
+        onIonWillOpen={() => {
           isDrawerOpen.current = true;
         }}
         onIonDidClose={() => {
