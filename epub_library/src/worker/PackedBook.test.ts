@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { BookModel } from "../model/book/BookModel.ts";
+import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
+import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
+import { EpubService } from "../service/EpubService.ts";
+import { EpubFixtureBuilder } from "../testing/EpubFixtureBuilder.ts";
+import { packBook, unpackBook } from "./PackedBook.ts";
+
+const roundTrip = (book: BookModel): BookModel => {
+  const { packed, transfer } = packBook(book);
+  return unpackBook(structuredClone(packed, { transfer }));
+};
+
+describe("packed book hand-over", () => {
+  it("gives back the same book, paragraphs in order, rewritten contents included", async () => {
+    const book = (await EpubService.instance.decode(
+      new EpubFixtureBuilder()
+        .withNcx([{ title: "One", src: "a.xhtml#x" }])
+        .addDocument({ id: "a", href: "a.xhtml", title: "A", body: '<p id="x">a&amp;b</p><p >rewritten&nbsp;</p>' })
+        .addDocument({ id: "b", href: "b.xhtml", title: "B", body: "<p>b</p>" })
+        .addItem('<item id="i" href="i.png" media-type="image/png"/>', {
+          name: "OEBPS/i.png",
+          content: new Uint8Array([1, 2, 3]),
+        })
+        .build(),
+    ))!;
+    const expected = JSON.stringify(book.paragraphList);
+    const back = roundTrip(book);
+    expect(JSON.stringify(back.paragraphList)).toBe(expected);
+    expect(back.paragraphList[1].content).toBe("<p>rewritten\u00a0</p>");
+    expect(back.chapterList).toEqual([new ChapterBookModel("One", "a.xhtml")]);
+    expect([...back.imageMap.entries()]).toEqual([["i.png", new Uint8Array([1, 2, 3])]]);
+    expect(JSON.stringify(roundTrip(back).paragraphList)).toBe(expected);
+  });
+
+  it("carries paragraphs given outright, whatever their CFI", () => {
+    const paragraphs = [
+      new ParagraphBookModel("a", "epubcfi(/6/2/4/2)", "T", "<p>x</p>", "h"),
+      new ParagraphBookModel("", "not a cfi", "T2", "<p>y</p>", "h2"),
+    ];
+    const back = roundTrip(new BookModel(new Map(), ["css"], [], paragraphs));
+    expect(back.paragraphList.map((p) => p.toJSON())).toEqual(paragraphs.map((p) => p.toJSON()));
+    expect(back.styleList).toEqual(["css"]);
+  });
+
+  it("offers the unpacked paragraphs as a read-only array", () => {
+    const list = roundTrip(
+      new BookModel(new Map(), [], [], [new ParagraphBookModel("a", "c", "t", "<p/>", "h")]),
+    ).paragraphList;
+    expect([Array.isArray(list), list.length, list[0].id, list[1], list.map((p) => p.href)]).toEqual([
+      true,
+      1,
+      "a",
+      undefined,
+      ["h"],
+    ]);
+    expect(() => {
+      (list as ParagraphBookModel[])[0] = list[0];
+    }).toThrow();
+  });
+});
