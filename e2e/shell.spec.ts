@@ -74,6 +74,31 @@ test.describe("route table", () => {
   }
 });
 
+test.describe("navigation", () => {
+  for (const os of ["android", "ios"] as const) {
+    test(`on ${os}, a pushed page slides in, the header arrow and browser back close it, and back from the first page leaves`, async ({
+      app,
+      page,
+    }) => {
+      await app.openGallery({ os });
+      await expect(page.locator("html")).toHaveClass(new RegExp(`\\b${os === "ios" ? "ios" : "md"}\\b`));
+      const opened = page.getByText("Opened from OK").first();
+      for (const close of ["arrow", "browser"] as const) {
+        await openDemo(app, "Alert that opens a page");
+        await app.dialog("Open a page").getByRole("button", { name: "OK" }).click();
+        await expect(opened).toBeVisible();
+        await app.snap(`${os}-pushed-${close}`);
+        if (close === "arrow") await page.getByRole("button", { name: "Back" }).click();
+        else await page.goBack();
+        await expect(opened).toHaveCount(0);
+        await expect(page.getByRole("button", { name: "Alert that opens a page" })).toBeVisible();
+      }
+      await page.goBack();
+      await expect(page).toHaveURL("about:blank");
+    });
+  }
+});
+
 test.describe("alerts", () => {
   test.beforeEach(async ({ app }) => {
     await app.openGallery();

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { isPlatform, setupIonicReact } from "@ionic/react";
+import { setupIonicReact } from "@ionic/react";
 import { type ComponentType, type ReactElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
@@ -90,7 +90,8 @@ async function main(): Promise<void> {
   const services = _choosePlatform();
   Platform.use(services);
   setupIonicReact({
-    mode: isPlatform("ios") ? "ios" : "md",
+    // A test build may act as iOS in the browser, so the mode follows the platform chosen above.
+    mode: services.os === "ios" ? "ios" : "md",
     // The app takes the hardware back itself (through the platform lifecycle), menus included.
     hardwareBackButton: false,
   });
@@ -105,7 +106,12 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root element");
   createRoot(root).render(
-    <StrictMode>{new AppTemplateInterface(settingController, lightTheme, darkTheme, initialPage).build()}</StrictMode>,
+    <StrictMode>
+      {new AppTemplateInterface(settingController, lightTheme, darkTheme, {
+        initialPage,
+        followsBrowserHistory: !Capacitor.isNativePlatform(),
+      }).build()}
+    </StrictMode>,
   );
 }
 

@@ -4,6 +4,8 @@ import type { BrowserFakes } from "../../src/platform/BrowserFakes";
 /** localStorage keys of the browser build's stores (the plugins' own web implementations). */
 const _userTokenKey = "capacitor-storage_user_token";
 const _notificationTokenKey = "CapacitorStorage.notification_token";
+/** localStorage switch that makes the test build act as a phone OS. */
+const _osKey = "readova-e2e-os";
 
 export interface OpenOptions {
   /** Path and query to open, "/" by default (the splash screen). */
@@ -12,6 +14,8 @@ export interface OpenOptions {
   readonly userToken?: string;
   /** Waits for the splash image; true by default for "/" without a query. */
   readonly waitForSplash?: boolean;
+  /** Makes the test build act as this phone OS (its layout and Ionic mode); "web" by default. */
+  readonly os?: "android" | "ios";
 }
 
 /** The running app in one browser page, with what it logged. */
@@ -40,7 +44,8 @@ export class AppHarness {
     if (options.userToken !== undefined) {
       await this.page.addInitScript(
         ([key, token]) => {
-          // Only before the first start of this page, so that a reload keeps what the app itself stored.
+          // Not on about:blank (no storage there); only before the first start, so a reload keeps what the app stored.
+          if (!location.protocol.startsWith("http")) return;
           if (sessionStorage.getItem("readova-e2e-seeded") === null) {
             localStorage.setItem(key, token);
             sessionStorage.setItem("readova-e2e-seeded", "1");
@@ -49,13 +54,21 @@ export class AppHarness {
         [_userTokenKey, options.userToken] as const,
       );
     }
+    if (options.os !== undefined) {
+      await this.page.addInitScript(
+        ([key, os]) => {
+          if (location.protocol.startsWith("http")) localStorage.setItem(key, os);
+        },
+        [_osKey, options.os] as const,
+      );
+    }
     await this.page.goto(path);
     if (options.waitForSplash ?? path === "/") await expect(this.splashImage).toBeVisible();
   }
 
   /** Opens the component gallery (development pages are on in the test build). */
-  async openGallery(): Promise<void> {
-    await this.open({ path: "/?gallery", waitForSplash: false });
+  async openGallery(options: Pick<OpenOptions, "os"> = {}): Promise<void> {
+    await this.open({ ...options, path: "/?gallery", waitForSplash: false });
     await expect(this.page.getByText("Component Gallery").first()).toBeVisible();
   }
 

@@ -22,6 +22,13 @@ export interface AppPageRoute {
   readonly page: ReactElement;
 }
 
+export interface AppTemplateOptions {
+  /** A development page shown instead of the app's first route. */
+  readonly initialPage?: () => ReactElement;
+  /** The browser's back button is the system back action (the browser build, not the phone app). */
+  readonly followsBrowserHistory?: boolean;
+}
+
 /** The navigator starts on this name, which matches no entry and so opens the splash screen. */
 const _initialRouteName = "/";
 
@@ -67,15 +74,14 @@ function AppTemplateView({ app }: AppTemplateViewProps): ReactElement {
     const removeHardwareBack = Platform.current.lifecycle.onBackButton(() => {
       void _systemBack(navigator);
     });
-    const detachHistory =
-      Platform.current.os === "web"
-        ? new BrowserBackBridge(navigator, () => _systemBack(navigator)).attach()
-        : undefined;
+    const detachHistory = app.options.followsBrowserHistory
+      ? new BrowserBackBridge(navigator, () => _systemBack(navigator)).attach()
+      : undefined;
     return () => {
       removeHardwareBack();
       detachHistory?.();
     };
-  }, [navigator]);
+  }, [navigator, app]);
 
   return (
     <AppContextProvider navigator={navigator} theme={theme} localizations={localizations}>
@@ -101,8 +107,7 @@ export class AppTemplateInterface {
     readonly settingController: AppSettingController,
     readonly lightTheme: AppTheme,
     readonly darkTheme: AppTheme,
-    /** A development page shown instead of the app's first route. */
-    readonly initialPage?: () => ReactElement,
+    readonly options: AppTemplateOptions = {},
   ) {}
 
   /** The one navigator of the app, created with its first page on first use. */
@@ -115,7 +120,7 @@ export class AppTemplateInterface {
         void Platform.current.lifecycle.exitApp();
       },
     });
-    const initial = this.initialPage;
+    const initial = this.options.initialPage;
     if (initial) navigator.setRoot(initial);
     else
       navigator.setRoot(() => this._setupGenerateRoute({ name: _initialRouteName }).page, { name: _initialRouteName });
