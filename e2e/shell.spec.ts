@@ -58,6 +58,38 @@ test.describe("start-up", () => {
   });
 });
 
+test.describe("start-up with a stored user token", () => {
+  const api = "http://localhost:18787/api";
+
+  test("loads the profile, then opens the dashboard as the only page", async ({ app, page, request }) => {
+    const signIn = await request.post(`${api}/auth/login`, {
+      form: { email: "demo@readova.test", password: "readova-demo" },
+    });
+    expect(signIn.status()).toBe(200);
+    const token = ((await signIn.json()) as { result: { token: string } }).result.token;
+    await app.open({ userToken: token });
+    await expect
+      .poll(() => app.fakes((fakes) => fakes.analytics.screens), { timeout: 8000 })
+      .toEqual(["/", "dashboard"]);
+    const profileRequest = app.debugLines.findIndex(
+      (line) => line.includes("Get Request") && line.includes("/user/get"),
+    );
+    expect(profileRequest).toBeGreaterThanOrEqual(0);
+    expect(app.debugLines.join("\n")).not.toContain(token);
+    await app.snap("dashboard");
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("opens the dashboard also when the server no longer accepts the token, and keeps the token", async ({ app }) => {
+    await app.open({ userToken: "token-the-server-forgot" });
+    await expect
+      .poll(() => app.fakes((fakes) => fakes.analytics.screens), { timeout: 8000 })
+      .toEqual(["/", "dashboard"]);
+    expect(await app.storedUserToken()).toBe("token-the-server-forgot");
+  });
+});
+
 test.describe("route table", () => {
   for (const button of ["Open route splash", "Open unknown route"]) {
     test(`"${button}" opens a fresh splash screen that then replaces the whole stack`, async ({ app, page }) => {
