@@ -11,7 +11,6 @@ import { FloatingButtonComponent } from "../../component/button/FloatingButtonCo
 import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import type { AppContext } from "../../interface/template/AppContext";
 import { NavigatorTemplateInterface } from "../../interface/template/NavigatorTemplateInterface";
 import { useAppContext } from "../../interface/template/useAppContext";
@@ -19,10 +18,9 @@ import type { AdvertisementModel } from "../../model/AdvertisementModel";
 import type { DashboardModel } from "../../model/DashboardModel";
 import type { UserModel } from "../../model/UserModel";
 import { Platform } from "../../platform/Platform";
-import { LockerStorageService } from "../../service/LockerStorageService";
-import { NetworkService } from "../../service/NetworkService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
+import { DashboardRouteController } from "./DashboardRouteController";
 
 interface _Point {
   readonly x: number;
@@ -31,22 +29,6 @@ interface _Point {
 
 /** A drag starts once the finger has moved this far, so that a tap still opens the chat. */
 const DRAG_SLOP = 6;
-const UNSUPPORTED_LOCALE = "ar-EG";
-
-/** A store failure on the device ends that step; nobody waits on it, so it is only logged. */
-function _logFailure(error: unknown): void {
-  DebugLogUtility.log(`Dashboard: ${error instanceof Error ? error.name : "error"}`);
-}
-
-/** A record the server sent in an unreadable shape counts as a failed request. */
-async function _orNothing<T>(request: Promise<T>, what: string): Promise<T | undefined> {
-  try {
-    return await request;
-  } catch (error) {
-    DebugLogUtility.log(`Dashboard: ${what} unreadable: ${error instanceof Error ? error.name : "error"}`);
-    return undefined;
-  }
-}
 
 interface HomePageStandInProps {
   readonly user: UserModel | undefined;
@@ -64,7 +46,7 @@ interface HomePageStandInProps {
 function HomePageStandIn({ onRefresh }: HomePageStandInProps): ReactElement {
   const onRefreshRef = useRef(onRefresh);
   useEffect(() => {
-    onRefreshRef.current().catch(_logFailure);
+    onRefreshRef.current().catch(DashboardRouteController.logFailure);
   }, []);
   return <div data-page="home" style={{ height: "100%" }} />;
 }
@@ -201,65 +183,33 @@ export function DashboardRoute(): ReactElement {
     x: ((GlobalData.deviceWidth ?? window.innerWidth) * 4) / 5,
     y: ((GlobalData.deviceHeight ?? window.innerHeight) * 4) / 5,
   }));
-  const _isLanguageAlertShown = useRef(false);
-  const isShownRef = useRef(true);
   const contextRef = useRef<AppContext>(context);
   contextRef.current = context;
-
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
-
-  const _setupRouteData = useCallback(async (): Promise<void> => {
-    const token = await LockerStorageService.getUserToken();
-    if (!isShownRef.current) return;
-    if (token !== "") {
-      GlobalData.selfUser = await _orNothing(NetworkService.userProfile(token), "profile");
-      if (!isShownRef.current) return;
-    }
-    GlobalData.dashboardModel = await _orNothing(NetworkService.dashboard(), "dashboard");
-    if (!isShownRef.current) return;
-    GlobalData.refreshHome = () => {
-      DebugLogUtility.log("set state");
-      if (isShownRef.current) redraw();
-    };
-    const advertisements = (await _orNothing(NetworkService.advertisementList(), "advertisements")) ?? [];
-    if (!isShownRef.current) return;
-    setAdvertisementList(advertisements);
-  }, []);
-
-  const checkLanguage = useCallback(async (): Promise<void> => {
-    const localeName = await Platform.current.lifecycle.localeName();
-    if (!isShownRef.current) return;
-    if (localeName === UNSUPPORTED_LOCALE && !_isLanguageAlertShown.current) {
-      _isLanguageAlertShown.current = true;
-      const catalogue = AppResourceController.getString(contextRef.current);
-      AlertDialogInterface.showError(contextRef.current, catalogue?.languageNotSupportedMessage ?? "", {
-        title: catalogue?.languageNotSupportedTitle ?? "",
-        isDismissible: false,
-        onClickedPositiveCallback: () => {
-          _isLanguageAlertShown.current = false;
-          checkLanguage().catch(_logFailure);
-        },
-      });
-    }
-    const token = await LockerStorageService.getUserToken();
-    if (token !== "") GlobalData.isSignIn = true;
-  }, []);
-
-  useEffect(() => {
-    const offResume = Platform.current.lifecycle.onResume(() => {
-      checkLanguage().catch(_logFailure);
+  const controllerRef = useRef<DashboardRouteController | undefined>(undefined);
+  if (controllerRef.current === undefined) {
+    controllerRef.current = new DashboardRouteController({
+      context: () => contextRef.current,
+      redraw,
+      onAdvertisements: setAdvertisementList,
     });
-    checkLanguage().catch(_logFailure);
-    return offResume;
-  }, [checkLanguage]);
+  }
+  const controller = controllerRef.current;
+  const _setupRouteData = useCallback(() => controller._setupRouteData(), [controller]);
+
+  useEffect(() => {
+    controller.attach();
+    const offResume = Platform.current.lifecycle.onResume(() => {
+      controller.checkLanguage().catch(DashboardRouteController.logFailure);
+    });
+    controller.checkLanguage().catch(DashboardRouteController.logFailure);
+    return () => {
+      offResume();
+      controller.dispose();
+    };
+  }, [controller]);
 
   const navigateTo = (index: number) => () => {
-    if (!isShownRef.current) return;
+    if (!controller.isShown) return;
     setPageIndex(index);
     redraw();
   };

@@ -1,0 +1,105 @@
+import { AppResourceController } from "../../controller/AppResourceController";
+import { GlobalData } from "../../data/global_data";
+import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
+import type { AppContext } from "../../interface/template/AppContext";
+import type { AdvertisementModel } from "../../model/AdvertisementModel";
+import { Platform } from "../../platform/Platform";
+import { LockerStorageService } from "../../service/LockerStorageService";
+import { NetworkService } from "../../service/NetworkService";
+import { DebugLogUtility } from "../../utility/DebugLogUtility";
+
+const UNSUPPORTED_LOCALE = "ar-EG";
+
+/** A record the server sent in an unreadable shape counts as a failed request. */
+async function _orNothing<T>(request: Promise<T>, what: string): Promise<T | undefined> {
+  try {
+    return await request;
+  } catch (error) {
+    DebugLogUtility.log(`Dashboard: ${what} unreadable: ${error instanceof Error ? error.name : "error"}`);
+    return undefined;
+  }
+}
+
+export interface DashboardRouteHost {
+  /** The dashboard's current context, for its alerts. */
+  readonly context: () => AppContext;
+  /** Redraws the dashboard. */
+  readonly redraw: () => void;
+  /** The advertisements last received. */
+  readonly onAdvertisements: (advertisements: AdvertisementModel[]) => void;
+}
+
+/**
+ * The dashboard's work apart from its drawing: loading the home page's data
+ * into the shared state, and the device-language check. Every step stops once
+ * the dashboard has left the screen.
+ */
+export class DashboardRouteController {
+  private _isShown = true;
+  private _isLanguageAlertShown = false;
+
+  constructor(private readonly host: DashboardRouteHost) {}
+
+  get isShown(): boolean {
+    return this._isShown;
+  }
+
+  /** The dashboard is (again) on screen. */
+  attach(): void {
+    this._isShown = true;
+  }
+
+  /** The dashboard left the screen: running work stops and its `refreshHome` does nothing from now on. */
+  dispose(): void {
+    this._isShown = false;
+  }
+
+  /** Profile (signed in only), dashboard lists and advertisements, each stored as it arrives. */
+  async _setupRouteData(): Promise<void> {
+    const token = await LockerStorageService.getUserToken();
+    if (!this._isShown) return;
+    if (token !== "") {
+      GlobalData.selfUser = await _orNothing(NetworkService.userProfile(token), "profile");
+      if (!this._isShown) return;
+    }
+    GlobalData.dashboardModel = await _orNothing(NetworkService.dashboard(), "dashboard");
+    if (!this._isShown) return;
+    GlobalData.refreshHome = () => {
+      DebugLogUtility.log("set state");
+      if (this._isShown) this.host.redraw();
+    };
+    const advertisements = (await _orNothing(NetworkService.advertisementList(), "advertisements")) ?? [];
+    if (!this._isShown) return;
+    this.host.onAdvertisements(advertisements);
+  }
+
+  /**
+   * The app does not support the device language "ar-EG": a non-dismissible
+   * alert says so and comes straight back after OK while the language stays.
+   * Then marks the process as signed in when a user token is stored.
+   */
+  async checkLanguage(): Promise<void> {
+    const localeName = await Platform.current.lifecycle.localeName();
+    if (!this._isShown) return;
+    if (localeName === UNSUPPORTED_LOCALE && !this._isLanguageAlertShown) {
+      this._isLanguageAlertShown = true;
+      const context = this.host.context();
+      const strings = AppResourceController.getString(context);
+      AlertDialogInterface.showError(context, strings?.languageNotSupportedMessage ?? "", {
+        title: strings?.languageNotSupportedTitle ?? "",
+        isDismissible: false,
+        onClickedPositiveCallback: () => {
+          this._isLanguageAlertShown = false;
+          this.checkLanguage().catch(DashboardRouteController.logFailure);
+        },
+      });
+    }
+    const token = await LockerStorageService.getUserToken();
+    if (token !== "") GlobalData.isSignIn = true;
+  }
+
+  /** A device-side failure of work nobody waits on is only logged. */
+  static logFailure(error: unknown): void {
+    DebugLogUtility.log(`Dashboard: ${error instanceof Error ? error.name : "error"}`);
+  }
+}
