@@ -544,6 +544,7 @@ export function ComponentGallery(): ReactElement {
             prefixImage={<ImageViewComponent.asset path="asset/image/icon/search_icon_image.png" fit="contain" />}
           />
           <Caption text="Search field with its own action" />
+          <div style={{ height: 10 }} />
           <ActionTextInputComponent
             controller={inBook}
             title="Search"
