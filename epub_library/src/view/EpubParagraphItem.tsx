@@ -97,7 +97,7 @@ export const EpubParagraphItem = memo(function EpubParagraphItem({
     body.dir = "auto";
     body.append(EpubDomBuilder.build(sanitized(markup, images), document, images));
     html.append(body);
-    const previous = root.querySelector(`:scope > .${epubHtmlClass}`);
+    const previous = [...root.children].find((child) => child.classList.contains(epubHtmlClass));
     if (previous) previous.replaceWith(html);
     else root.append(html);
   }, [markup, images]);
@@ -107,7 +107,13 @@ export const EpubParagraphItem = memo(function EpubParagraphItem({
       ref={hostRef}
       className="epub-paragraph"
       data-selectable={selectable ? "true" : "false"}
-      style={{ userSelect: selectable ? "text" : "none", WebkitUserSelect: selectable ? "text" : "none" }}
+      style={{
+        // Contained: nothing the book positions or stacks can leave its item or cover the app.
+        position: "relative",
+        contain: "content",
+        userSelect: selectable ? "text" : "none",
+        WebkitUserSelect: selectable ? "text" : "none",
+      }}
     />
   );
 });

@@ -21,6 +21,11 @@ export interface EpubParagraphListProps {
   positionsListener?: EpubPositionsListener;
   /** Accessible name of the list. */
   label: string;
+  /**
+   * Height assumed for items not yet measured. Kept small so that the list's scroll height
+   * stays far below the browser's limit even for books of 400,000 paragraphs.
+   */
+  estimatedItemHeight?: number;
   style?: CSSProperties;
 }
 
@@ -32,6 +37,7 @@ export function EpubParagraphList({
   scrollController,
   positionsListener,
   label,
+  estimatedItemHeight = 28,
   style,
 }: EpubParagraphListProps) {
   const virtuosoRef = useRef<VirtuosoHandle>(null);
@@ -116,7 +122,8 @@ export function EpubParagraphList({
   const left = contentInset?.left ?? 0;
   const right = contentInset?.right ?? 0;
   const itemContent = useCallback(
-    (index: number) => <div style={{ paddingLeft: left, paddingRight: right }}>{renderItem(index)}</div>,
+    // At least one pixel: an empty paragraph (a script left out, say) must still have a size the list can measure.
+    (index: number) => <div style={{ paddingLeft: left, paddingRight: right, minHeight: 1 }}>{renderItem(index)}</div>,
     [renderItem, left, right],
   );
 
@@ -139,6 +146,7 @@ export function EpubParagraphList({
       itemsRendered={scheduleReport}
       totalListHeightChanged={scheduleReport}
       components={components}
+      defaultItemHeight={estimatedItemHeight}
       increaseViewportBy={{ top: 400, bottom: 800 }}
       aria-label={label}
       role="list"

@@ -1,0 +1,413 @@
+import { expect, type Page, test } from "@playwright/test";
+import { PNG } from "pngjs";
+import { EpubFixtureBuilder } from "../epub_library/src/testing/EpubFixtureBuilder.ts";
+
+/** What the development reader page exposes to tests. */
+interface ReaderWindow {
+  __epubController: {
+    updateHighlight(text: string): void;
+    goToPosition(index: number): void;
+    goToLite(cfi: string, href: string): Promise<void>;
+    positionsListener: { visibleIndices: readonly number[] };
+  };
+  __epubPositions: Array<string | undefined>;
+}
+
+function png(width: number, height: number): Buffer {
+  const image = new PNG({ width, height });
+  image.data.fill(200);
+  return PNG.sync.write(image);
+}
+
+const fillers = (prefix: string, count: number): string =>
+  Array.from({ length: count }, (_, i) => `<p>${prefix} filler ${i + 1}</p>`).join("");
+
+/**
+ * Three documents: ch01 (title, links, images, text with "img", fillers), ch02 (whose second
+ * paragraph has the id sec3) and ch03; two sheets that both define "p", and one with errors.
+ */
+function edgeBook(withToc: boolean): Buffer {
+  const builder = new EpubFixtureBuilder()
+    .addDocument({
+      id: "c1",
+      href: "Text/ch01.xhtml",
+      title: "First Document",
+      body:
+        '<h1 class="title">Chapter One</h1>' +
+        '<p class="body">The Span of the river (wide)? Yes, <span class="note">spans</span>.</p>' +
+        "<p>The word img is only text here.</p>" +
+        '<p><a href="../Text/ch02.xhtml#sec3">to sec3</a> <a href="../Text/ch02.xhtml#nowhere">to nowhere</a> ' +
+        '<a href="ch02.xhtml#sec3">relative link</a> <a href="#sec3">fragment link</a> <a id="anchor">plain anchor</a></p>' +
+        '<p><img src="../Images/a.png" alt="picture"/></p>' +
+        '<p><img src="../Images/missing.png" alt="missing"/>after the missing image</p>' +
+        fillers("one", 30),
+    })
+    .addDocument({
+      id: "c2",
+      href: "Text/ch02.xhtml",
+      title: "Second Document",
+      body: `<p>Start of two</p><p id="sec3">Section three</p>${fillers("two", 30)}`,
+    })
+    .addDocument({
+      id: "c3",
+      href: "Text/ch03.xhtml",
+      title: "Third Document",
+      body: `<p>Start of three</p>${fillers("three", 30)}`,
+    })
+    .addItem('<item id="s1" href="Styles/one.css" media-type="text/css"/>', {
+      name: "OEBPS/Styles/one.css",
+      content: "p { color: rgb(255, 0, 0); font-style: italic } h1.title { color: rgb(0, 128, 0) }",
+    })
+    .addItem('<item id="s2" href="Styles/two.css" media-type="text/css"/>', {
+      name: "OEBPS/Styles/two.css",
+      content: "p { color: rgb(0, 0, 255) } body { margin: 5em; letter-spacing: 1px }",
+    })
+    .addItem('<item id="s3" href="Styles/bad.css" media-type="text/css"/>', {
+      name: "OEBPS/Styles/bad.css",
+      content: "h1 { color red } span.note { color: rgb(1, 2, 3) }",
+    })
+    .addItem('<item id="i1" href="Images/a.png" media-type="image/png"/>', {
+      name: "OEBPS/Images/a.png",
+      content: png(40, 20),
+    });
+  if (withToc) {
+    builder.withNcx([
+      { title: "Chapter One", src: "Text/ch01.xhtml" },
+      { title: "Chapter Two", src: "Text/ch02.xhtml" },
+      { title: "Chapter Three", src: "Text/ch03.xhtml#s2" },
+    ]);
+  }
+  return Buffer.from(builder.build());
+}
+
+// Paragraph indices in the edge book.
+const P = { title: 0, span: 1, imgWord: 2, links: 3, image: 4, missingImage: 5, ch02: 36, sec3: 37, ch03: 68 };
+
+async function openBook(page: Page, buffer: Buffer, name = "fixture.epub"): Promise<void> {
+  await page.goto("/?reader=");
+  await page.getByLabel("EPUB file").setInputFiles({ name, mimeType: "application/epub+zip", buffer });
+  await expect(page.getByTestId("reader-status")).toContainText("paragraphs");
+}
+
+const bookList = (page: Page) => page.getByRole("list", { name: "Book" });
+const searchList = (page: Page) => page.getByRole("list", { name: "Search results" });
+const item = (page: Page, index: number) => bookList(page).locator(`[data-index="${index}"] .epub-paragraph`);
+
+/** Index of the first item whose top is at or below the list's top (the paragraph at the top). */
+async function topIndex(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const list = document.querySelector<HTMLElement>('[aria-label="Book"]');
+    if (!list) return -1;
+    const top = list.getBoundingClientRect().top;
+    for (const element of list.querySelectorAll<HTMLElement>("[data-index]")) {
+      if (element.getBoundingClientRect().bottom > top + 0.5) return Number(element.dataset.index);
+    }
+    return -1;
+  });
+}
+
+async function offsetOf(page: Page, index: number): Promise<number> {
+  return page.evaluate((i) => {
+    const list = document.querySelector<HTMLElement>('[aria-label="Book"]');
+    const element = list?.querySelector<HTMLElement>(`[data-index="${i}"]`);
+    if (!list || !element) return Number.NaN;
+    return element.getBoundingClientRect().top - list.getBoundingClientRect().top;
+  }, index);
+}
+
+async function highlight(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => (window as unknown as ReaderWindow).__epubController.updateHighlight(t), text);
+}
+
+test.describe("reader view", () => {
+  test("shows the book's styles: a later sheet's selector replaces the earlier one, a sheet with errors is left out", async ({
+    page,
+  }) => {
+    const logs: string[] = [];
+    page.on("console", (message) => logs.push(message.text()));
+    await openBook(page, edgeBook(true));
+    const paragraph = item(page, P.span).locator("p");
+    await expect(paragraph).toHaveCSS("color", "rgb(0, 0, 255)");
+    await expect(paragraph).toHaveCSS("font-style", "normal");
+    await expect(item(page, P.title).locator("h1")).toHaveCSS("color", "rgb(0, 128, 0)");
+    await expect(item(page, P.span).locator("span.note")).not.toHaveCSS("color", "rgb(1, 2, 3)");
+    expect(logs.some((line) => line.startsWith("Invalid Css ") && line.includes("Colon is expected"))).toBe(true);
+    // The book's body styles each item's text but not its box; the reader's font size is the root size.
+    const body = item(page, P.span).locator(".epub-body");
+    await expect(body).toHaveCSS("letter-spacing", "1px");
+    await expect(body).toHaveCSS("margin-left", "0px");
+    await expect(item(page, P.span).locator(".epub-html")).toHaveCSS("font-size", "14px");
+    await page.screenshot({ path: test.info().outputPath("fixture-book.png") });
+  });
+
+  test("marks highlights in text only, with the occurrence's own letters", async ({ page }) => {
+    await openBook(page, edgeBook(true));
+    const marks = item(page, P.span).locator("mark");
+    const cases: Array<[string, string[]]> = [
+      ["ul", []],
+      ["p", []],
+      ["SPAN", ["Span", "span"]],
+      ["(wide)?", ["(wide)?"]],
+      ["?", ["?"]],
+      ["note", []],
+      ["class", []],
+    ];
+    for (const [text, expected] of cases) {
+      await highlight(page, text);
+      await expect(marks, `highlight ${JSON.stringify(text)}`).toHaveText(expected);
+      // The markup stays whole: the paragraph keeps its class and its inner span.
+      await expect(item(page, P.span).locator("p.body span.note")).toHaveCount(1);
+    }
+    await highlight(page, "SPAN");
+    await expect(marks.first()).toHaveCSS("background-color", "rgb(74, 38, 138)");
+  });
+
+  test("renders text with the word img as not selectable, like images", async ({ page }) => {
+    await openBook(page, edgeBook(true));
+    await expect(item(page, P.span)).toHaveAttribute("data-selectable", "true");
+    await expect(item(page, P.span)).toHaveCSS("user-select", "text");
+    for (const index of [P.imgWord, P.image]) {
+      await expect(item(page, index)).toHaveAttribute("data-selectable", "false");
+      await expect(item(page, index)).toHaveCSS("user-select", "none");
+    }
+  });
+
+  test("shows images from the book at their natural size and an empty box for a missing one", async ({ page }) => {
+    await openBook(page, edgeBook(true));
+    const image = item(page, P.image).locator("img");
+    await expect(image).toHaveAttribute("src", /^blob:/);
+    await expect(image).toHaveJSProperty("naturalWidth", 40);
+    const box = await image.boundingBox();
+    expect([box?.width, box?.height]).toEqual([40, 20]);
+    const missing = item(page, P.missingImage).locator("[data-epub-missing]");
+    await expect(missing).toHaveCount(1);
+    expect(await missing.boundingBox()).toMatchObject({ width: 0, height: 0 });
+    await expect(item(page, P.missingImage).locator("img")).toHaveCount(0);
+    await expect(item(page, P.missingImage)).toContainText("after the missing image");
+
+    // Another book revokes the first book's image URLs.
+    const url = await image.getAttribute("src");
+    await page.getByLabel("EPUB file").setInputFiles({
+      name: "other.epub",
+      mimeType: "application/epub+zip",
+      buffer: edgeBook(false),
+    });
+    await expect(item(page, P.image).locator("img")).not.toHaveAttribute("src", url ?? "");
+    const stillLoads = await page.evaluate(
+      (u) =>
+        fetch(u).then(
+          () => true,
+          () => false,
+        ),
+      url ?? "",
+    );
+    expect(stillLoads).toBe(false);
+  });
+
+  test("follows links inside the book and ignores the others", async ({ page }) => {
+    await openBook(page, edgeBook(true));
+    const links = item(page, P.links);
+    const cases: Array<[string, number]> = [
+      ["to sec3", P.sec3],
+      ["to nowhere", P.ch02],
+    ];
+    for (const [name, expected] of cases) {
+      await page.evaluate(() => (window as unknown as ReaderWindow).__epubController.goToPosition(0));
+      await expect.poll(() => topIndex(page)).toBe(0);
+      await links.getByRole("link", { name }).click();
+      await expect.poll(() => topIndex(page), { message: name }).toBe(expected);
+      await expect.poll(() => offsetOf(page, expected)).toBeCloseTo(0, 0);
+    }
+    await page.evaluate(() => (window as unknown as ReaderWindow).__epubController.goToPosition(0));
+    await expect.poll(() => topIndex(page)).toBe(0);
+    for (const name of ["relative link", "fragment link", "plain anchor"]) {
+      await links.getByText(name).click();
+      await page.waitForTimeout(700);
+      expect(await topIndex(page), name).toBe(0);
+    }
+    expect(new URL(page.url()).search).toBe("?reader=");
+  });
+
+  test("reports the top paragraph's position and page title as the list scrolls", async ({ page }) => {
+    await openBook(page, edgeBook(true));
+    await expect(page.getByTestId("reader-position")).toHaveText("epubcfi(/6/2/4/2)");
+    await expect(page.getByTestId("reader-title")).toHaveText("First Document");
+    await page.evaluate(() => (window as unknown as ReaderWindow).__epubController.goToPosition(37));
+    await expect(page.getByTestId("reader-position")).toHaveText("epubcfi(/6/4/4/4)");
+    await expect(page.getByTestId("reader-title")).toHaveText("Second Document");
+    const visible = await page.evaluate(() => [
+      ...(window as unknown as ReaderWindow).__epubController.positionsListener.visibleIndices,
+    ]);
+    expect(visible[0]).toBe(P.sec3);
+    expect(visible.length).toBeGreaterThan(5);
+    // goToLite compares the CFI's third step with each paragraph's own: "4" opens ch03's second paragraph.
+    await page.evaluate(() =>
+      (window as unknown as ReaderWindow).__epubController.goToLite("epubcfi(/6/6/4/6)", "Text/ch03.xhtml"),
+    );
+    await expect.poll(() => topIndex(page)).toBe(P.ch03 + 1);
+    await expect.poll(() => offsetOf(page, P.ch03 + 1)).toBeCloseTo(0, 0);
+  });
+});
+
+test.describe("in-book search", () => {
+  async function search(page: Page, text: string): Promise<void> {
+    await page.getByRole("textbox", { name: "Search" }).fill(text);
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+  }
+  const result = (page: Page) => searchList(page).locator(".epub-search-result");
+
+  test("lists every paragraph before a search, then only those whose markup contains the text", async ({ page }) => {
+    await openBook(page, edgeBook(true));
+    await page.getByRole("button", { name: "Show search" }).click();
+    await expect(result(page).first()).toHaveAttribute("data-paragraph-index", "0");
+    await expect(searchList(page).locator("mark")).toHaveCount(0);
+    await expect(result(page).first().locator(":scope > div:not(.epub-paragraph)")).toHaveCount(0);
+
+    // In an attribute only (the class name), case respected, and "p" unmarked.
+    const cases: Array<[string, number[], number]> = [
+      ["body", [P.span], 0],
+      ["RIVER", [], 0],
+      ["river", [P.span], 1],
+      ["sec3", [P.links, P.sec3], 1],
+    ];
+    for (const [text, indices, marks] of cases) {
+      await search(page, text);
+      await expect
+        .poll(
+          () => result(page).evaluateAll((items) => items.map((i) => Number(i.getAttribute("data-paragraph-index")))),
+          {
+            message: text,
+          },
+        )
+        .toEqual(indices);
+      await expect(searchList(page).locator("mark")).toHaveCount(marks);
+    }
+    await search(page, "p");
+    await expect(result(page).first()).toBeVisible();
+    await expect(searchList(page).locator("mark")).toHaveCount(0);
+    await expect(result(page).first().locator("div[style*='height: 0.5px']")).toHaveCount(1);
+  });
+
+  test("a tapped result reports its book-wide index and the reader moves there", async ({ page }) => {
+    await openBook(page, edgeBook(true));
+    await page.getByRole("button", { name: "Show search" }).click();
+    await search(page, "two filler");
+    await expect(result(page).nth(2)).toHaveAttribute("data-paragraph-index", String(P.sec3 + 3));
+    await result(page).nth(2).click();
+    await expect(bookList(page)).toBeVisible();
+    await expect.poll(() => topIndex(page)).toBe(P.sec3 + 3);
+    await expect(bookList(page).locator("mark")).toHaveCount(0);
+  });
+});
+
+test.describe("chapter navigator", () => {
+  const chapters = (page: Page) => page.getByRole("navigation", { name: "Chapters" }).locator("ion-item");
+
+  test("a book without a table of contents lists nothing", async ({ page }) => {
+    await openBook(page, edgeBook(false));
+    await page.getByRole("button", { name: "Show chapters" }).click();
+    await expect(page.getByRole("navigation", { name: "Chapters" })).toBeAttached();
+    await expect(chapters(page)).toHaveCount(0);
+  });
+
+  test("a chapter opens its document's first paragraph after the drawer closed, a fragment in the NCX too", async ({
+    page,
+  }) => {
+    await openBook(page, edgeBook(true));
+    const cases: Array<[string, number]> = [
+      ["Chapter Two", P.ch02],
+      ["Chapter Three", P.ch03],
+      ["Chapter One", 0],
+    ];
+    for (const [name, expected] of cases) {
+      await page.getByRole("button", { name: "Show chapters" }).click();
+      await expect(chapters(page)).toHaveText(["Chapter One", "Chapter Two", "Chapter Three"]);
+      await chapters(page).filter({ hasText: name }).click();
+      await expect(page.getByRole("navigation", { name: "Chapters" })).toHaveCount(0);
+      await expect.poll(() => topIndex(page), { message: name }).toBe(expected);
+      await expect.poll(() => offsetOf(page, expected)).toBeCloseTo(0, 0);
+    }
+  });
+});
+
+test.describe("hostile book", () => {
+  test("runs nothing and loads nothing from the network", async ({ page }) => {
+    const hostile = Buffer.from(
+      new EpubFixtureBuilder()
+        .addDocument({
+          id: "c1",
+          href: "Text/ch01.xhtml",
+          title: "Hostile",
+          body:
+            "<script>window.__pwned = 'script'</script>" +
+            "<p onclick=\"window.__pwned = 'click'\" onmouseover=\"window.__pwned = 'over'\">Tap this paragraph</p>" +
+            '<p><img src="http://evil.invalid/track.png" onerror="window.__pwned = \'error\'" onload="window.__pwned = \'load\'"/></p>' +
+            '<p><img src="../Images/none.png" onerror="window.__pwned = \'error2\'"/>missing</p>' +
+            '<p><a href="javascript:window.__pwned = \'link\'">javascript link</a> <a href="https://evil.invalid/">outside link</a></p>' +
+            '<iframe src="https://evil.invalid/frame"></iframe>' +
+            '<div><object data="https://evil.invalid/o.swf">object</object><embed src="https://evil.invalid/e.swf"/></div>' +
+            '<div><form action="https://evil.invalid/post"><input name="q" value="x"/><button>Send</button></form></div>' +
+            '<div><meta http-equiv="refresh" content="0;url=https://evil.invalid/"/><base href="https://evil.invalid/"/>base</div>' +
+            '<div><svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned = \'svg\'"><image href="https://evil.invalid/s.png" width="10" height="10"/><script>window.__pwned = \'svgscript\'</script></svg></div>' +
+            '<p style="background-image: url(https://evil.invalid/inline.png); position: fixed; inset: 0">styled</p>' +
+            '<div class="overlay">overlay</div>' +
+            '<p class="remote">remote style</p>',
+        })
+        .addItem('<item id="s1" href="Styles/evil.css" media-type="text/css"/>', {
+          name: "OEBPS/Styles/evil.css",
+          content:
+            '@import url("https://evil.invalid/import.css");' +
+            "@font-face { font-family: Evil; src: url(https://evil.invalid/font.woff) }" +
+            ".remote { background: url(https://evil.invalid/bg.png); color: rgb(9, 9, 9); font-family: Evil }" +
+            ".overlay { position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 99999; background: red }" +
+            "body { position: fixed; inset: 0 } :host { display: none }",
+        })
+        .build(),
+    );
+    const requests: string[] = [];
+    const errors: string[] = [];
+    page.on("request", (request) => requests.push(request.url()));
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await openBook(page, hostile, "hostile.epub");
+    const list = bookList(page);
+    await expect(list.getByText("Tap this paragraph")).toBeVisible();
+    await list.getByText("Tap this paragraph").click();
+    await list.getByText("javascript link").click();
+    await list.getByText("outside link").click();
+    await page.waitForTimeout(500);
+
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+    expect(requests.filter((url) => !url.startsWith(new URL(page.url()).origin) && !url.startsWith("blob:"))).toEqual(
+      [],
+    );
+    expect(errors).toEqual([]);
+    expect(new URL(page.url()).search).toBe("?reader=");
+
+    const found = await page.evaluate(() => {
+      const names: string[] = [];
+      const attributes: string[] = [];
+      for (const host of document.querySelectorAll(".epub-paragraph")) {
+        for (const element of host.shadowRoot?.querySelectorAll("*") ?? []) {
+          names.push(element.localName);
+          for (const attribute of element.attributes) attributes.push(`${attribute.name}=${attribute.value}`);
+        }
+      }
+      return { names, attributes };
+    });
+    for (const name of ["script", "iframe", "object", "embed", "form", "input", "button", "meta", "base"]) {
+      expect(found.names).not.toContain(name);
+    }
+    expect(found.attributes.filter((a) => /^on|javascript:|evil\.invalid|^href=/i.test(a))).toEqual([]);
+    // The book's fixed overlay stays inside its item and the app's header stays where it was.
+    const overlay = await list.getByText("overlay").evaluate((element) => getComputedStyle(element).position);
+    expect(overlay).not.toBe("fixed");
+    await expect(page.getByRole("button", { name: "Show search" })).toBeVisible();
+    await page.getByRole("button", { name: "Show chapters" }).click();
+    await expect(page.getByRole("navigation", { name: "Chapters" })).toBeAttached();
+    await expect(list.getByText("remote style")).toHaveCSS("color", "rgb(9, 9, 9)");
+    await page.screenshot({ path: test.info().outputPath("hostile-book.png") });
+  });
+});

@@ -1,0 +1,210 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { type ChangeEvent, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { EpubController, EpubNavigator, EpubSearch, EpubView } from "../../epub_library/src/index.ts";
+
+/** What the page offers browser tests on `window`. */
+interface ReaderPageWindow {
+  __openEpubBytes?: (bytes: Uint8Array) => Promise<void>;
+  __epubController?: EpubController;
+  __epubPositions?: Array<string | undefined>;
+}
+
+export interface ReaderPageProps {
+  /** Address of an EPUB file to open at once (`?reader=URL`). */
+  readonly url?: string;
+}
+
+type Panel = "book" | "chapters" | "search";
+
+const inset = { left: 24, right: 24 };
+const panels: ReadonlyArray<readonly [Panel, string]> = [
+  ["book", "Book"],
+  ["chapters", "Chapters"],
+  ["search", "Search"],
+];
+
+/**
+ * Development page: reads any EPUB file with the reader library alone, through a file
+ * chooser, an address, or bytes that a browser test hands to `window.__openEpubBytes`.
+ */
+export function ReaderPage({ url }: ReaderPageProps): ReactElement {
+  const controller = useMemo(() => new EpubController(), []);
+  const [panel, setPanel] = useState<Panel>("book");
+  const [query, setQuery] = useState("");
+  const [status, setStatus] = useState("No book");
+  const [position, setPosition] = useState("");
+  const [pageTitle, setPageTitle] = useState("");
+
+  const open = useCallback(
+    async (bytes: Uint8Array): Promise<void> => {
+      setStatus("Opening");
+      await controller.open(bytes);
+      const book = controller.epubModel.bookModel.book;
+      const timings = controller.lastOpenTimings;
+      const took = timings ? ` in ${Math.round(timings.totalMs)} ms (decode ${Math.round(timings.decodeMs)} ms)` : "";
+      setStatus(book ? `${book.paragraphList.length} paragraphs${took}` : "No readable book");
+    },
+    [controller],
+  );
+
+  useEffect(() => {
+    const target = window as unknown as ReaderPageWindow;
+    target.__openEpubBytes = open;
+    target.__epubController = controller;
+    target.__epubPositions = [];
+    const removeTitle = controller.epubModel.navigatorModel.addListener(() =>
+      setPageTitle(controller.epubModel.navigatorModel.pageTitle),
+    );
+    return () => {
+      removeTitle();
+      delete target.__openEpubBytes;
+      delete target.__epubController;
+      delete target.__epubPositions;
+    };
+  }, [controller, open]);
+
+  // Disposed only when the page really goes away: a development remount runs this cleanup and setup again at once.
+  const disposeTimer = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    window.clearTimeout(disposeTimer.current);
+    return () => {
+      disposeTimer.current = window.setTimeout(() => controller.dispose(), 0);
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (url === undefined || url === "") return;
+    let cancelled = false;
+    fetch(url)
+      .then((response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return response.arrayBuffer();
+      })
+      .then((buffer) => {
+        if (!cancelled) void open(new Uint8Array(buffer));
+      })
+      .catch((error: unknown) => {
+        if (!cancelled) setStatus(`Could not load the book: ${String(error)}`);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [url, open]);
+
+  const chooseFile = async (event: ChangeEvent<HTMLInputElement>): Promise<void> => {
+    const file = event.target.files?.[0];
+    if (file) await open(new Uint8Array(await file.arrayBuffer()));
+  };
+
+  const onPositionChanged = useCallback((cfi: string | undefined) => {
+    setPosition(cfi ?? "");
+    (window as unknown as ReaderPageWindow).__epubPositions?.push(cfi);
+  }, []);
+
+  const closeChapters = useCallback(async (): Promise<void> => {
+    setPanel("book");
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }, []);
+
+  const openSearch = (): void => {
+    controller.updateHighlight("");
+    setPanel("search");
+  };
+
+  const chooseResult = (index: number): void => {
+    controller.updateHighlight("");
+    setPanel("book");
+    controller.goToPosition(index);
+  };
+
+  const fontSize = (size: number) => () => controller.setFontSize(size);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Reader</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={fontSize(14)} aria-label="Small text">
+              A
+            </IonButton>
+            <IonButton onClick={fontSize(18)} aria-label="Medium text">
+              A+
+            </IonButton>
+            <IonButton onClick={fontSize(22)} aria-label="Large text">
+              A++
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar>
+          <IonButtons>
+            {panels.map(([value, name]) => (
+              <IonButton
+                key={value}
+                aria-label={`Show ${name.toLowerCase()}`}
+                aria-pressed={panel === value}
+                fill={panel === value ? "solid" : "clear"}
+                onClick={() => (value === "search" ? openSearch() : setPanel(value))}
+              >
+                {name}
+              </IonButton>
+            ))}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <div style={{ padding: "4px 12px", fontSize: 12 }}>
+            <label>
+              EPUB file{" "}
+              <input type="file" accept=".epub,application/epub+zip" onChange={(event) => void chooseFile(event)} />
+            </label>
+            <div data-testid="reader-status">{status}</div>
+            <div data-testid="reader-position">{position}</div>
+            <div data-testid="reader-title">{pageTitle}</div>
+          </div>
+          {panel === "search" ? (
+            <form
+              style={{ display: "flex", gap: 8, padding: "0 24px" }}
+              onSubmit={(event) => {
+                event.preventDefault();
+                controller.updateHighlight(query);
+              }}
+            >
+              <IonInput
+                label="Search"
+                labelPlacement="floating"
+                fill="outline"
+                value={query}
+                onIonInput={(event) => setQuery(String(event.detail.value ?? ""))}
+              />
+              <IonButton type="submit">Search</IonButton>
+            </form>
+          ) : null}
+          <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+            <div style={{ position: "absolute", inset: 0, visibility: panel === "book" ? "visible" : "hidden" }}>
+              <EpubView controller={controller} contentInset={inset} onPositionChanged={onPositionChanged} />
+            </div>
+            {panel === "chapters" ? (
+              <div
+                style={{
+                  position: "absolute",
+                  inset: 0,
+                  overflowY: "auto",
+                  background: "var(--ion-background-color, #fff)",
+                }}
+              >
+                <EpubNavigator controller={controller} onBeforeNavigate={closeChapters} />
+              </div>
+            ) : null}
+            {panel === "search" ? (
+              <div style={{ position: "absolute", inset: 0, background: "var(--ion-background-color, #fff)" }}>
+                <EpubSearch controller={controller} contentInset={inset} onSelected={chooseResult} />
+              </div>
+            ) : null}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
