@@ -106,4 +106,9 @@ export abstract class AppLocalizations {
   abstract readonly closeLiveChat: string;
   abstract readonly languageNotSupportedTitle: string;
   abstract readonly languageNotSupportedMessage: string;
+
+  // UI components (accessible names of their built-in controls)
+  abstract readonly back: string;
+  abstract readonly openNavigationMenu: string;
+  abstract readonly showPassword: string;
 }

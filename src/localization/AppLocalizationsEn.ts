@@ -56,4 +56,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly languageNotSupportedTitle = "We are very sorry";
   readonly languageNotSupportedMessage =
     "Your current device language is not supported, please switch to another language.";
+
+  // UI components (accessible names of their built-in controls)
+  readonly back = "Back";
+  readonly openNavigationMenu = "Open navigation menu";
+  readonly showPassword = "Show password";
 }
