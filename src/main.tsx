@@ -9,6 +9,8 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
+// The toolkit's dark palette is the base of the app's dark theme, which variables.css completes.
+import "@ionic/react/css/palettes/dark.class.css";
 import "./theme/variables.css";
 import { AppSettingController } from "./controller/AppSettingController";
 import { ConfigurationSetting } from "./data/ConfigurationSetting";

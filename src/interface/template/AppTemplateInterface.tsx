@@ -32,10 +32,16 @@ export interface AppTemplateOptions {
 /** The navigator starts on this name, which matches no entry and so opens the splash screen. */
 const _initialRouteName = "/";
 
-function _isDark(mode: ThemeMode): boolean {
-  if (mode === "dark") return true;
-  if (mode === "light") return false;
-  return typeof window !== "undefined" && window.matchMedia?.("(prefers-color-scheme: dark)").matches === true;
+const _darkQuery = "(prefers-color-scheme: dark)";
+
+function _subscribeSystemDark(listener: () => void): () => void {
+  const query = window.matchMedia?.(_darkQuery);
+  query?.addEventListener("change", listener);
+  return () => query?.removeEventListener("change", listener);
+}
+
+function _isSystemDark(): boolean {
+  return window.matchMedia?.(_darkQuery).matches === true;
 }
 
 /** Closes an open side menu first, as the platform's back does, then takes the navigator's back action. */
@@ -58,7 +64,9 @@ function AppTemplateView({ app }: AppTemplateViewProps): ReactElement {
     (listener) => settingController.addListener(listener),
     () => app.themeModeSource(),
   );
-  const theme = _isDark(themeMode) ? app.darkTheme : app.lightTheme;
+  const systemDark = useSyncExternalStore(_subscribeSystemDark, _isSystemDark);
+  const isDark = themeMode === "dark" || (themeMode === "system" && systemDark);
+  const theme = isDark ? app.darkTheme : app.lightTheme;
   const [localizations] = useState(() => app.loadLocalizations());
   const hasDialog = useSyncExternalStore(navigator.subscribe, () => navigator.dialogCount > 0);
 
