@@ -138,14 +138,12 @@ describe("EpubService.decode: container and package", () => {
 
 describe("EpubService.decode: book assembly", () => {
   const twoDocuments = (): EpubFixtureBuilder =>
-    new EpubFixtureBuilder()
-      .addDocument({ id: "a", href: "a.xhtml", title: "A", body: "<p>1</p>" })
-      .addDocument({
-        id: "b",
-        href: "b.xhtml",
-        title: "B",
-        body: '<h1 id="h">x</h1>text<!-- c --><p>y</p>\n<?pi?><div><p>z</p></div>',
-      });
+    new EpubFixtureBuilder().addDocument({ id: "a", href: "a.xhtml", title: "A", body: "<p>1</p>" }).addDocument({
+      id: "b",
+      href: "b.xhtml",
+      title: "B",
+      body: '<h1 id="h">x</h1>text<!-- c --><p>y</p>\n<?pi?><div><p>z</p></div>',
+    });
 
   it("numbers paragraphs among the body's element children only: S, N, 4, P", async () => {
     expect(rows(await decoded(twoDocuments()))).toEqual([

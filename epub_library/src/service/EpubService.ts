@@ -2,7 +2,6 @@ import type { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
 import { MutableBookModel } from "../model/book/MutableBookModel.ts";
-import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import type { FileModel } from "../model/epub/FileModel.ts";
 import { ManifestEpubModel } from "../model/epub/ManifestEpubModel.ts";
 import type { MetadataEpubModel } from "../model/epub/MetadataEpubModel.ts";
@@ -211,7 +210,6 @@ export class EpubService {
       title,
       href: item.href,
     });
-    const paragraphs = book.paragraphList;
-    for (let i = 0; i < count; i++) paragraphs.push(ParagraphBookModel._fromSource(source, i));
+    book.paragraphList.pushRun(source, count);
   }
 }

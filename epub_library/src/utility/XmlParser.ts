@@ -31,6 +31,18 @@ for (let c = 0; c < 128; c++) {
   else if (/[0-9.-]/.test(ch)) NAME_TABLE[c] = 1;
 }
 
+// Work arrays shared by the parsers of one thread (parsing never interleaves), so that parsing 2,000
+// small documents does not allocate 2,000 sets of them.
+const scratch = {
+  attributeStarts: new Int32Array(16),
+  attributeLengths: new Int32Array(16),
+  paragraphStarts: new Uint32Array(256),
+  paragraphEnds: new Uint32Array(256),
+  paragraphClean: new Uint8Array(256),
+  nameStarts: new Int32Array(32),
+  nameLengths: new Int32Array(32),
+};
+
 const PREDEFINED: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
 
 /**
@@ -51,7 +63,21 @@ export class XmlParser {
   private constructor(private readonly s: string) {}
 
   static parse(text: string): XmlDocumentNode {
-    return new XmlParser(text).parseDocument();
+    const parser = new XmlParser(text);
+    const document = parser.parseDocument();
+    parser.keepScratch();
+    return document;
+  }
+
+  /** Hands grown work arrays on to the next parser. */
+  private keepScratch(): void {
+    scratch.attributeStarts = this.attributeStarts;
+    scratch.attributeLengths = this.attributeLengths;
+    scratch.paragraphStarts = this.paragraphStarts;
+    scratch.paragraphEnds = this.paragraphEnds;
+    scratch.paragraphClean = this.paragraphClean;
+    scratch.nameStarts = this.nameStarts;
+    scratch.nameLengths = this.nameLengths;
   }
 
   /** Parses a content document, reading the element children of html → body as paragraph spans. */
@@ -68,12 +94,13 @@ export class XmlParser {
       rewritten.set(i, parser.parseElement().toXmlString());
       parser.expansionLeft = budget;
     }
+    parser.keepScratch();
     return {
       document,
       body: parser.paragraphBody,
       paragraphCount: count,
-      paragraphStarts: parser.paragraphStarts.subarray(0, count),
-      paragraphEnds: parser.paragraphEnds.subarray(0, count),
+      paragraphStarts: parser.paragraphStarts.slice(0, count),
+      paragraphEnds: parser.paragraphEnds.slice(0, count),
       paragraphIds: parser.paragraphIds,
       rewritten,
     };
@@ -82,12 +109,12 @@ export class XmlParser {
   private contentMode = false;
   private paragraphBody: XmlElementNode | null = null;
   private paragraphCount = 0;
-  private paragraphStarts = new Uint32Array(64);
-  private paragraphEnds = new Uint32Array(64);
-  private paragraphClean = new Uint8Array(64);
+  private paragraphStarts = scratch.paragraphStarts;
+  private paragraphEnds = scratch.paragraphEnds;
+  private paragraphClean = scratch.paragraphClean;
   private readonly paragraphIds: string[] = [];
-  private nameStarts = new Int32Array(32);
-  private nameLengths = new Int32Array(32);
+  private nameStarts = scratch.nameStarts;
+  private nameLengths = scratch.nameLengths;
 
   /** Checks one paragraph element at `pos` without building it and records its span. */
   private scanParagraph(): void {
@@ -298,8 +325,8 @@ export class XmlParser {
   private tagSelfClosing = false;
   private tagAttributes: XmlAttributeNode[] | null = null;
   private tagId: string | undefined = undefined;
-  private attributeStarts = new Int32Array(16);
-  private attributeLengths = new Int32Array(16);
+  private attributeStarts = scratch.attributeStarts;
+  private attributeLengths = scratch.attributeLengths;
 
   private parseStartTag(parentScope: NamespaceScope): XmlElementNode {
     const s = this.s;

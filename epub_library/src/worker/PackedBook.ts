@@ -1,7 +1,13 @@
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
-import { createLazyParagraphList } from "../model/book/LazyParagraphList.ts";
+import {
+  createLazyParagraphList,
+  type ParagraphSegments,
+  paragraphSegmentsOf,
+} from "../model/book/LazyParagraphList.ts";
+import type { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
+import { ParagraphListBuilder } from "../model/book/ParagraphListBuilder.ts";
 
 /**
  * A reader `BookModel` in a form that crosses a worker boundary cheaply. Paragraphs travel as runs
@@ -36,10 +42,19 @@ export interface PackedBook {
   readonly chapterHrefs: readonly string[];
 }
 
+/** The runs of a paragraph list: read from a lazy list, or grouped from the paragraphs of a plain one. */
+function segmentsFor(list: readonly ParagraphBookModel[]): ParagraphSegments {
+  const known = paragraphSegmentsOf(list);
+  if (known !== undefined) return known;
+  const builder = new ParagraphListBuilder();
+  builder.push(...list);
+  return paragraphSegmentsOf(builder.toList()) ?? { sources: [], starts: [0], offsets: [] };
+}
+
 /** Packs a book on the worker's side; the buffers to transfer (its image buffers among them) come with it. */
 export function packBook(book: BookModel): { packed: PackedBook; transfer: ArrayBuffer[] } {
-  const paragraphs = book.paragraphList;
-  const count = paragraphs.length;
+  const segments = segmentsFor(book.paragraphList);
+  const count = segments.starts[segments.starts.length - 1] ?? 0;
   const starts = new Uint32Array(count);
   const ends = new Uint32Array(count);
   const idStarts = new Uint32Array(count);
@@ -54,58 +69,61 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
   const segmentHrefs: string[] = [];
   const rewrittenIndices: number[] = [];
   const rewrittenContents: string[] = [];
-  let current: DocumentParagraphSource | undefined;
-  let lastIndex = -1;
-  for (let i = 0; i < count; i++) {
-    const paragraph = paragraphs[i];
-    const source = paragraph._paragraphSource;
-    const index = paragraph._paragraphIndex;
+  for (let segment = 0; segment < segments.sources.length; segment++) {
+    const source = segments.sources[segment];
+    const first = segments.starts[segment];
+    const length = segments.starts[segment + 1] - first;
+    const offset = segments.offsets[segment];
     if (source instanceof DocumentParagraphSource) {
       const parts = source.parts;
-      if (source !== current || index !== lastIndex + 1) {
-        current = source;
-        segmentStarts.push(i);
-        segmentTexts.push(parts.text);
-        segmentIdTexts.push(parts.idText);
-        segmentCfiPrefixes.push(parts.cfiPrefix);
-        segmentStepOffsets.push(parts.stepOffset + index);
-        segmentCfis.push(null);
-        segmentTitles.push(parts.title);
-        segmentHrefs.push(parts.href);
+      segmentStarts.push(first);
+      segmentTexts.push(parts.text);
+      segmentIdTexts.push(parts.idText);
+      segmentCfiPrefixes.push(parts.cfiPrefix);
+      segmentStepOffsets.push(parts.stepOffset + offset);
+      segmentCfis.push(parts.cfis === null ? null : parts.cfis.slice(offset, offset + length));
+      segmentTitles.push(parts.title);
+      segmentHrefs.push(parts.href);
+      starts.set(parts.starts.subarray(offset, offset + length), first);
+      ends.set(parts.ends.subarray(offset, offset + length), first);
+      idStarts.set(parts.idStarts.subarray(offset, offset + length), first);
+      idEnds.set(parts.idEnds.subarray(offset, offset + length), first);
+      if (parts.rewritten !== null) {
+        for (const [index, content] of parts.rewritten) {
+          if (index >= offset && index < offset + length) {
+            rewrittenIndices.push(first + index - offset);
+            rewrittenContents.push(content);
+          }
+        }
       }
-      if (parts.cfis !== null) {
-        const last = segmentCfis.length - 1;
-        segmentCfis[last] ??= [];
-        segmentCfis[last].push(parts.cfis[index]);
-      }
-      lastIndex = index;
-      starts[i] = parts.starts[index];
-      ends[i] = parts.ends[index];
-      idStarts[i] = parts.idStarts[index];
-      idEnds[i] = parts.idEnds[index];
-      const rewritten = parts.rewritten?.get(index);
-      if (rewritten !== undefined) {
-        rewrittenIndices.push(i);
-        rewrittenContents.push(rewritten);
-      }
-    } else {
-      // A paragraph given outright becomes a segment of its own.
-      current = undefined;
-      const content = paragraph.content;
-      const id = paragraph.id;
-      segmentStarts.push(i);
+      continue;
+    }
+    // Paragraphs of any other source become segments of their own.
+    for (let i = 0; i < length; i++) {
+      const index = offset + i;
+      const content = source.paragraphContent(index);
+      const id = source.paragraphId(index);
+      segmentStarts.push(first + i);
       segmentTexts.push(content);
       segmentIdTexts.push(id);
       segmentCfiPrefixes.push("");
       segmentStepOffsets.push(0);
-      segmentCfis.push([paragraph.cfi]);
-      segmentTitles.push(paragraph.title);
-      segmentHrefs.push(paragraph.href);
-      starts[i] = 0;
-      ends[i] = content.length;
-      idStarts[i] = 0;
-      idEnds[i] = id.length;
+      segmentCfis.push([source.paragraphCfi(index)]);
+      segmentTitles.push(source.paragraphTitle(index));
+      segmentHrefs.push(source.paragraphHref(index));
+      starts[first + i] = 0;
+      ends[first + i] = content.length;
+      idStarts[first + i] = 0;
+      idEnds[first + i] = id.length;
     }
+  }
+  // Rewritten paragraphs must be listed in order for the receiving side.
+  if (rewrittenIndices.some((index, i) => i > 0 && index < rewrittenIndices[i - 1])) {
+    const order = rewrittenIndices.map((_, i) => i).sort((a, b) => rewrittenIndices[a] - rewrittenIndices[b]);
+    const indices = order.map((i) => rewrittenIndices[i]);
+    const contents = order.map((i) => rewrittenContents[i]);
+    rewrittenIndices.splice(0, indices.length, ...indices);
+    rewrittenContents.splice(0, contents.length, ...contents);
   }
   segmentStarts.push(count);
   const images: Uint8Array[] = [];
@@ -147,22 +165,9 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
   return { packed, transfer: [...transfer] };
 }
 
-/** The segment holding paragraph `index`: the last segment start not after it. */
-function segmentOf(segmentStarts: Uint32Array, index: number): number {
-  let low = 0;
-  let high = segmentStarts.length - 2;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if (segmentStarts[middle] <= index) low = middle;
-    else high = middle - 1;
-  }
-  return low;
-}
-
 /** Rebuilds the book on the receiving side; paragraphs are made when first read, texts when asked for. */
 export function unpackBook(packed: PackedBook): BookModel {
   const segmentStarts = packed.segmentStarts;
-  const count = segmentStarts[segmentStarts.length - 1] ?? 0;
   const sources: DocumentParagraphSource[] = [];
   let rewrittenAt = 0;
   for (let segment = 0; segment + 1 < segmentStarts.length; segment++) {
@@ -191,9 +196,10 @@ export function unpackBook(packed: PackedBook): BookModel {
       }),
     );
   }
-  const paragraphs = createLazyParagraphList(count, (index) => {
-    const segment = segmentOf(segmentStarts, index);
-    return { source: sources[segment], index: index - segmentStarts[segment] };
+  const paragraphs = createLazyParagraphList({
+    sources,
+    starts: Array.from(segmentStarts),
+    offsets: sources.map(() => 0),
   });
   const imageMap = new Map<string, Uint8Array>();
   for (let i = 0; i < packed.imageHrefs.length; i++) imageMap.set(packed.imageHrefs[i], packed.images[i]);

@@ -1,0 +1,43 @@
+import { createLazyParagraphList } from "./LazyParagraphList.ts";
+import type { ParagraphBookModel } from "./ParagraphBookModel.ts";
+import type { ParagraphSource } from "./ParagraphSource.ts";
+
+/** The paragraph list of a book being assembled: paragraphs are appended one by one or a document at a time. */
+export class ParagraphListBuilder {
+  private readonly sources: ParagraphSource[] = [];
+  private readonly starts: number[] = [];
+  private readonly offsets: number[] = [];
+  private count = 0;
+
+  get length(): number {
+    return this.count;
+  }
+
+  push(...paragraphs: ParagraphBookModel[]): number {
+    for (const paragraph of paragraphs) this.pushRun(paragraph._paragraphSource, 1, paragraph._paragraphIndex);
+    return this.count;
+  }
+
+  /** Appends the paragraphs `first` to `first + count - 1` of `source`. */
+  pushRun(source: ParagraphSource, count: number, first = 0): void {
+    if (count <= 0) return;
+    const last = this.sources.length - 1;
+    if (last >= 0 && this.sources[last] === source && this.offsets[last] + this.count - this.starts[last] === first) {
+      this.count += count;
+      return;
+    }
+    this.sources.push(source);
+    this.starts.push(this.count);
+    this.offsets.push(first);
+    this.count += count;
+  }
+
+  /** The list as a read-only array; later appends do not change it. */
+  toList(): readonly ParagraphBookModel[] {
+    return createLazyParagraphList({
+      sources: [...this.sources],
+      starts: [...this.starts, this.count],
+      offsets: [...this.offsets],
+    });
+  }
+}
