@@ -2,7 +2,7 @@ import type { Page, Request } from "@playwright/test";
 import type { AppHarness } from "./support/AppHarness";
 import { expect, test } from "./support/test";
 
-const apiBase = "http://localhost:18787/api";
+const apiBase = process.env.E2E_API_BASE_URL || "http://localhost:18787/api";
 const demoEmail = process.env.DEMO_EMAIL || "demo@readova.test";
 const demoPassword = process.env.DEMO_PASSWORD || "readova-demo";
 
