@@ -302,7 +302,7 @@ test.describe("component gallery", () => {
     expect(await css(thin, "height")).toBe("1px");
     expect(await css(thin, "background-color")).toBe("rgb(204, 190, 227)");
 
-    const loading = page.getByRole("progressbar", { name: "Loading" });
+    const loading = page.getByRole("progressbar", { name: "Loading..." });
     const box = await loading.boundingBox();
     expect(Math.round(box?.width ?? 0)).toBe(300);
     expect(Math.round(box?.height ?? 0)).toBe(300);

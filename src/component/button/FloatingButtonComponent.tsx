@@ -1,6 +1,8 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { closeCircle } from "ionicons/icons";
 import type { CSSProperties, ReactElement } from "react";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "../../interface/template/useAppContext";
 import { ImageViewComponent } from "../view/ImageViewComponent";
 import "../ComponentStyle.css";
 
@@ -18,17 +20,18 @@ export interface FloatingButtonProps {
 export function FloatingButtonComponent({
   onClicked,
   onClosed,
-  label = "Live Chat",
-  closeLabel = "Close Live Chat",
+  label,
+  closeLabel,
   className,
   style,
 }: FloatingButtonProps): ReactElement {
+  const strings = AppResourceController.getString(useAppContext());
   return (
     <div className={`rdv-floating ${className ?? ""}`.trim()} style={style}>
       <button
         type="button"
         className="rdv-icon-button rdv-fab rdv-pressable ion-activatable"
-        aria-label={label}
+        aria-label={label ?? strings?.liveChat ?? ""}
         onClick={onClicked}
       >
         <ImageViewComponent.asset
@@ -39,7 +42,12 @@ export function FloatingButtonComponent({
         />
         <IonRippleEffect />
       </button>
-      <button type="button" className="rdv-floating__close rdv-pressable" aria-label={closeLabel} onClick={onClosed}>
+      <button
+        type="button"
+        className="rdv-floating__close rdv-pressable"
+        aria-label={closeLabel ?? strings?.closeLiveChat ?? ""}
+        onClick={onClosed}
+      >
         <IonIcon icon={closeCircle} aria-hidden="true" />
       </button>
     </div>

@@ -35,7 +35,7 @@ export function SecureInputComponent({
   hint,
   prefix,
   validator,
-  revealLabel = "Show password",
+  revealLabel,
   className,
 }: SecureInputProps): ReactElement {
   const id = useId();
@@ -119,7 +119,7 @@ export function SecureInputComponent({
         <button
           type="button"
           className="rdv-field__suffix"
-          aria-label={revealLabel}
+          aria-label={revealLabel ?? AppResourceController.getString(context)?.showPassword ?? ""}
           aria-pressed={!isObscured}
           // Keeps the focus (and the keyboard) in the field while the eye is held.
           onMouseDown={(event) => event.preventDefault()}

@@ -11,6 +11,7 @@ import {
 } from "@ionic/react";
 import { arrowBack, menu } from "ionicons/icons";
 import { type ReactElement, type ReactNode, useId, useRef } from "react";
+import { AppResourceController } from "../../controller/AppResourceController";
 import { useAppContext } from "../../interface/template/useAppContext";
 import { usePageBackHandler } from "../../interface/template/usePageBackHandler";
 import { usePageInfo } from "../../interface/template/usePageInfo";
@@ -52,11 +53,12 @@ export function HeaderScreenComponent({
   bottomLayout,
   drawer,
   enableResize,
-  backLabel = "Back",
-  menuLabel = "Open navigation menu",
+  backLabel,
+  menuLabel,
   className,
 }: HeaderScreenProps): ReactElement {
   const context = useAppContext();
+  const strings = AppResourceController.getString(context);
   const baseId = useId().replace(/:/g, "");
   const menuId = `rdv-drawer-${baseId}`;
   const contentId = `rdv-main-${baseId}`;
@@ -85,7 +87,7 @@ export function HeaderScreenComponent({
       <IconButtonComponent
         type="submerged"
         isSmall={false}
-        tooltip={menuLabel}
+        tooltip={menuLabel ?? strings?.openNavigationMenu ?? ""}
         icon={<IonIcon icon={menu} aria-hidden="true" />}
         onClicked={() => void menuRef.current?.open()}
       />
@@ -95,7 +97,7 @@ export function HeaderScreenComponent({
       <IconButtonComponent
         type="submerged"
         isSmall={false}
-        tooltip={backLabel}
+        tooltip={backLabel ?? strings?.back ?? ""}
         icon={<IonIcon icon={arrowBack} aria-hidden="true" />}
         onClicked={() => context.navigator.back()}
       />

@@ -31,18 +31,17 @@ function _buildBackButton(context: AppContext, label: string): ReactElement {
 }
 
 /** A page without a header; a back arrow floats over the body when a page lies below. */
-export function SheetScreenComponent({
-  context,
-  children,
-  backLabel = "Back",
-  className,
-}: SheetScreenProps): ReactElement {
+export function SheetScreenComponent({ context, children, backLabel, className }: SheetScreenProps): ReactElement {
   const canClose = usePageInfo()?.canGoBack ?? false;
   return (
     <IonPage className={className}>
       <IonContent className="rdv-sheet-content" fullscreen>
         {children}
-        {canClose ? <div slot="fixed">{_buildBackButton(context, backLabel)}</div> : null}
+        {canClose ? (
+          <div slot="fixed">
+            {_buildBackButton(context, backLabel ?? AppResourceController.getString(context)?.back ?? "")}
+          </div>
+        ) : null}
       </IonContent>
     </IonPage>
   );

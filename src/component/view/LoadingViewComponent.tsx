@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactElement } from "react";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "../../interface/template/useAppContext";
 import "../ComponentStyle.css";
 
 export interface LoadingViewProps {
@@ -9,11 +11,12 @@ export interface LoadingViewProps {
 }
 
 /** A white 300 x 300 placeholder with a grey highlight sweeping across it from left to right. */
-export function LoadingViewComponent({ label = "Loading", className, style }: LoadingViewProps): ReactElement {
+export function LoadingViewComponent({ label, className, style }: LoadingViewProps): ReactElement {
+  const name = label ?? AppResourceController.getString(useAppContext())?.loading ?? "";
   return (
     <div
       role="progressbar"
-      aria-label={label}
+      aria-label={name}
       aria-busy="true"
       className={`rdv-shimmer ${className ?? ""}`.trim()}
       style={style}
