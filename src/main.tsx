@@ -30,6 +30,10 @@ function _message(error: unknown): string {
 /** The one place that chooses implementations: native plugins on a phone, the browser's own (or fakes) elsewhere. */
 function _choosePlatform(): PlatformServices {
   const socialSignIn = {
+    googleWebClientId: ConfigurationSetting.googleWebClientId,
+    googleIosClientId: ConfigurationSetting.googleIosClientId,
+    facebookAppId: ConfigurationSetting.facebookAppId,
+    facebookClientToken: ConfigurationSetting.facebookClientToken,
     appleServiceId: ConfigurationSetting.appleServiceId,
     appleRedirectUrl: ConfigurationSetting.appleRedirectUrl,
   };
