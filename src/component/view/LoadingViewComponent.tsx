@@ -12,7 +12,8 @@ export interface LoadingViewProps {
 
 /** A white 300 x 300 placeholder with a grey highlight sweeping across it from left to right. */
 export function LoadingViewComponent({ label, className, style }: LoadingViewProps): ReactElement {
-  const name = label ?? AppResourceController.getString(useAppContext())?.loading ?? "";
+  const strings = AppResourceController.getString(useAppContext());
+  const name = label ?? strings?.loading ?? "";
   return (
     <div
       role="progressbar"
