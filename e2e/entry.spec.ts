@@ -162,6 +162,14 @@ test.describe("sign-in", () => {
     await app.snap("sign-in-refused");
     await alert.getByRole("button", { name: "OK" }).click();
     expect(await app.storedUserToken()).toBe("");
+
+    // The held (empty) e-mail message still fails the field for Forgot Password, so nothing is sent.
+    const reset = requestLog(page, "/user/forgotPassword");
+    await button(page, "Forgot Password").click();
+    await expect(field(page, "Email")).toHaveAttribute("aria-invalid", "true");
+    await expect(field(page, "Password")).toHaveAttribute("aria-invalid", "false");
+    await page.waitForTimeout(300);
+    expect(reset).toHaveLength(0);
   });
 
   test("the demo account signs in, registers the push token and opens the dashboard as the only page", async ({
