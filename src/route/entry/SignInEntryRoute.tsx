@@ -1,4 +1,4 @@
-import { type ReactElement, useRef } from "react";
+import { type ReactElement, useState } from "react";
 import { SubmitButtonComponent } from "../../component/button/SubmitButtonComponent";
 import { TextButtonComponent } from "../../component/button/TextButtonComponent";
 import { FormComponent } from "../../component/input/FormComponent";
@@ -152,7 +152,7 @@ async function onClickedForgetPassword(context: AppContext, screen: SignInEntryS
 /** E-mail and password sign-in, with the provider row and the forgotten-password mail. */
 export function SignInEntryRoute(): ReactElement {
   const context = useAppContext();
-  const screen = useRef<SignInEntryScreen>(_createScreen()).current;
+  const [screen] = useState(_createScreen);
   const strings = AppResourceController.getString(context);
   const colors = AppResourceController.getColor(context);
   const images = AppResourceController.getImage();

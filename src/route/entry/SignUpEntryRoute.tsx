@@ -1,4 +1,4 @@
-import { type ReactElement, useRef } from "react";
+import { type ReactElement, useState } from "react";
 import { SubmitButtonComponent } from "../../component/button/SubmitButtonComponent";
 import { TextButtonComponent } from "../../component/button/TextButtonComponent";
 import { FormComponent } from "../../component/input/FormComponent";
@@ -113,7 +113,7 @@ async function _signUp(context: AppContext, screen: SignUpEntryScreen): Promise<
 /** Creates an account with a name, e-mail and password. */
 export function SignUpEntryRoute(): ReactElement {
   const context = useAppContext();
-  const screen = useRef<SignUpEntryScreen>(_createScreen()).current;
+  const [screen] = useState(_createScreen);
   const strings = AppResourceController.getString(context);
   const colors = AppResourceController.getColor(context);
   const images = AppResourceController.getImage();
