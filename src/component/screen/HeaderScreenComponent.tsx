@@ -65,7 +65,10 @@ export function HeaderScreenComponent({
   const hasDrawer = drawer !== undefined && drawer !== null;
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const isDrawerOpen = useRef(false);
-  const canGoBack = usePageInfo()?.canGoBack ?? false;
+  const pageInfo = usePageInfo();
+  const canGoBack = pageInfo?.canGoBack ?? false;
+  // A covered page's drawer must not answer the edge swipe meant for the page on top.
+  const isTop = pageInfo?.isTop ?? true;
   // The back action closes an open drawer before it closes the page.
   usePageBackHandler(() => {
     if (!isDrawerOpen.current) return false;
@@ -158,7 +161,8 @@ export function HeaderScreenComponent({
         menuId={menuId}
         contentId={contentId}
         type="overlay"
-        swipeGesture
+        swipeGesture={isTop}
+        disabled={!isTop}
         onIonWillOpen={() => {
           isDrawerOpen.current = true;
         }}
