@@ -423,4 +423,19 @@ test.describe("page frames", () => {
     await back.click();
     await expect(page.getByRole("heading", { name: "Component Gallery" })).toBeVisible();
   });
+
+  test("an image that arrives late fades in; one already decoded shows at once", async ({ page }) => {
+    const logo = (): Locator => page.locator('img[src$="splash_image.png"]');
+    await openFrame(page, "Sheet page");
+    await expect(logo()).toHaveJSProperty("complete", true);
+    await expect.poll(() => css(logo(), "opacity")).toBe("1");
+    expect(await css(logo(), "transition-duration")).toBe("1s");
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(logo()).toHaveCount(0);
+
+    await openFrame(page, "Sheet page");
+    await expect(logo()).toBeVisible();
+    expect(await css(logo(), "opacity")).toBe("1");
+    expect(await css(logo(), "transition-duration")).toBe("0s");
+  });
 });
