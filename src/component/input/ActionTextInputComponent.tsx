@@ -85,6 +85,8 @@ export function ActionTextInputComponent({
             type="text"
             inputMode="text"
             enterKeyHint="next"
+            // Typed text is taken as it is: no automatic capitals (e-mail addresses, search words).
+            autoCapitalize="none"
             value={text}
             style={{ color: AppResourceController.getColor(context).infoPriorityHigh }}
             onChange={(event) => {

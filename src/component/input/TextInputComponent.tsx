@@ -102,6 +102,8 @@ export function TextInputComponent({
             type="text"
             inputMode={keyboardType === "number" ? "numeric" : "text"}
             enterKeyHint="next"
+            // Typed text is taken as it is: no automatic capitals (e-mail addresses, search words).
+            autoCapitalize="none"
             value={text}
             style={{ color: AppResourceController.getColor(context).infoPriorityHigh }}
             placeholder={hint}
