@@ -16,6 +16,7 @@ function _isGuard(state: unknown): boolean {
 export class BrowserBackBridge {
   private _guarded = false;
   private _unwinding = false;
+  private _scheduled = false;
 
   constructor(
     private readonly _navigator: AppNavigatorController,
@@ -30,7 +31,7 @@ export class BrowserBackBridge {
       this._onPopState(event.state);
     };
     this._window.addEventListener("popstate", onPopState);
-    const unsubscribe = this._navigator.subscribe(() => this._sync());
+    const unsubscribe = this._navigator.subscribe(() => this._schedule());
     this._sync();
     return () => {
       unsubscribe();
@@ -47,6 +48,20 @@ export class BrowserBackBridge {
       return;
     }
     void Promise.resolve(this._onBack()).finally(() => this._sync());
+  }
+
+  /**
+   * Follows the navigator once its current step is over, so that a change made
+   * of parts (an alert closed, then a page opened by its callback) is one change
+   * to the history, not a step back and a new entry.
+   */
+  private _schedule(): void {
+    if (this._scheduled) return;
+    this._scheduled = true;
+    queueMicrotask(() => {
+      this._scheduled = false;
+      this._sync();
+    });
   }
 
   private _sync(): void {
