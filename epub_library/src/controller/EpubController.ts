@@ -4,6 +4,7 @@ import { BrowserEpubWorkerStarter } from "../worker/BrowserEpubWorkerStarter.ts"
 import type { EpubWorkerAnswer } from "../worker/EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "../worker/EpubWorkerStarter.ts";
 import { unpackBook } from "../worker/PackedBook.ts";
+import { warmUpBook } from "../worker/warmUpBook.ts";
 import type { EpubFile } from "./EpubFile.ts";
 import type { EpubOpenTimings } from "./EpubOpenTimings.ts";
 import { EpubPositionsListener } from "./EpubPositionsListener.ts";
@@ -25,9 +26,11 @@ export class EpubController {
   lastOpenTimings: EpubOpenTimings | undefined = undefined;
   private readonly workerStarter: EpubWorkerStarter;
   private disposed = false;
+  private stopWarmUp: (() => void) | undefined;
 
   constructor(options: EpubControllerOptions = {}) {
     this.workerStarter = options.workerStarter ?? new BrowserEpubWorkerStarter();
+    this.workerStarter.prepare?.();
     this.configure();
   }
 
@@ -57,13 +60,25 @@ export class EpubController {
     } catch (error) {
       answer = { book: null, error: `decoding worker could not start: ${String(error)}`, decodeMs: 0 };
     }
+    const arrived = performance.now();
     if (this.disposed) return;
     let book: BookModel | undefined;
     if (answer.error !== null) console.error(`EPUB decoding failed: ${answer.error}`);
     else if (answer.book !== null) book = unpackBook(answer.book);
     bookModel.book = book;
     bookModel.isLoading = false;
-    this.lastOpenTimings = { decodeMs: answer.decodeMs, totalMs: performance.now() - started };
+    const published = performance.now();
+    this.stopWarmUp?.();
+    this.stopWarmUp = book === undefined ? undefined : warmUpBook(book);
+    const origin = performance.timeOrigin;
+    this.lastOpenTimings = {
+      decodeMs: answer.decodeMs,
+      totalMs: published - started,
+      startMs: answer.receivedAt === undefined ? undefined : answer.receivedAt - origin - started,
+      packMs: answer.packMs,
+      handOverMs: answer.answeredAt === undefined ? undefined : arrived - (answer.answeredAt - origin),
+      unpackMs: published - arrived,
+    };
     bookModel.notifyUpdate();
   }
 
@@ -118,6 +133,7 @@ export class EpubController {
   dispose(): void {
     this.disposed = true;
     this.workerStarter.terminateAll();
+    this.stopWarmUp?.();
   }
 }
 

@@ -4,11 +4,13 @@ import { transferableBytes } from "./transferableBytes.ts";
 
 /** Decodes in a Web Worker (bundled by Vite from the `new Worker(new URL(...))` form below). */
 export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
+  private spare: Worker | undefined;
   private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
 
   run(bytes: Uint8Array): Promise<EpubWorkerAnswer> {
     return new Promise((resolve) => {
-      const worker = new Worker(new URL("./EpubDecodeWorker.ts", import.meta.url), { type: "module" });
+      const worker = this.spare ?? BrowserEpubWorkerStarter.createWorker();
+      this.spare = undefined;
       const channel = new MessageChannel();
       let done = false;
       const finish = (answer: EpubWorkerAnswer): void => {
@@ -32,7 +34,24 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     });
   }
 
+  prepare(): void {
+    if (this.spare !== undefined) return;
+    const spare = BrowserEpubWorkerStarter.createWorker();
+    // A worker that fails while it waits is not handed out.
+    spare.onerror = () => {
+      if (this.spare === spare) this.spare = undefined;
+      spare.terminate();
+    };
+    this.spare = spare;
+  }
+
+  private static createWorker(): Worker {
+    return new Worker(new URL("./EpubDecodeWorker.ts", import.meta.url), { type: "module" });
+  }
+
   terminateAll(): void {
+    this.spare?.terminate();
+    this.spare = undefined;
     for (const finish of [...this.running]) finish({ book: null, error: "decoding worker terminated", decodeMs: 0 });
   }
 }

@@ -8,4 +8,9 @@ export interface EpubWorkerAnswer {
   readonly error: string | null;
   /** Time spent in the decoder inside the worker. */
   readonly decodeMs: number;
+  /** Time spent packing the book for the hand-over. */
+  readonly packMs?: number;
+  /** When the worker received the bytes and when it posted this answer (ms since the epoch). */
+  readonly receivedAt?: number;
+  readonly answeredAt?: number;
 }

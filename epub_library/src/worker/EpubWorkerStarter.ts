@@ -7,6 +7,8 @@ import type { EpubWorkerAnswer } from "./EpubWorkerAnswer.ts";
  */
 export interface EpubWorkerStarter {
   run(bytes: Uint8Array): Promise<EpubWorkerAnswer>;
+  /** Starts the worker for the next `run` ahead of time, so that its start-up overlaps other work. */
+  prepare?(): void;
   /** Ends every worker still running; their answers never come. */
   terminateAll(): void;
 }

@@ -5,11 +5,14 @@ import { transferableBytes } from "./transferableBytes.ts";
 
 /** Decodes in a worker_threads worker; its TypeScript entry is loaded through tsx. For Node only. */
 export class NodeEpubWorkerStarter implements EpubWorkerStarter {
+  private spare: Worker | undefined;
   private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
 
   run(bytes: Uint8Array): Promise<EpubWorkerAnswer> {
     return new Promise((resolve) => {
-      const worker = new Worker(new URL("./EpubNodeDecodeWorkerBootstrap.mjs", import.meta.url));
+      const worker = this.spare ?? NodeEpubWorkerStarter.createWorker();
+      this.spare = undefined;
+      worker.ref();
       const channel = new MessageChannel();
       let done = false;
       const finish = (answer: EpubWorkerAnswer): void => {
@@ -34,7 +37,24 @@ export class NodeEpubWorkerStarter implements EpubWorkerStarter {
     });
   }
 
+  prepare(): void {
+    if (this.spare !== undefined) return;
+    const spare = NodeEpubWorkerStarter.createWorker();
+    // A worker started ahead of time must not keep the process alive on its own, nor be used once ended.
+    spare.unref();
+    spare.once("exit", () => {
+      if (this.spare === spare) this.spare = undefined;
+    });
+    this.spare = spare;
+  }
+
+  private static createWorker(): Worker {
+    return new Worker(new URL("./EpubNodeDecodeWorkerBootstrap.mjs", import.meta.url));
+  }
+
   terminateAll(): void {
+    void this.spare?.terminate();
+    this.spare = undefined;
     for (const finish of [...this.running]) finish({ book: null, error: "decoding worker terminated", decodeMs: 0 });
   }
 }

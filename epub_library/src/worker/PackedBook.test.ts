@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
+import type { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
+import { paragraphSegmentsOf } from "../model/book/LazyParagraphList.ts";
 import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import { EpubService } from "../service/EpubService.ts";
 import { EpubFixtureBuilder } from "../testing/EpubFixtureBuilder.ts";
 import { packBook, unpackBook } from "./PackedBook.ts";
+import { warmUpBook } from "./warmUpBook.ts";
 
 const roundTrip = (book: BookModel): BookModel => {
   const { packed, transfer } = packBook(book);
@@ -57,5 +60,26 @@ describe("packed book hand-over", () => {
     expect(() => {
       (list as ParagraphBookModel[])[0] = list[0];
     }).toThrow();
+  });
+});
+
+describe("warmUpBook", () => {
+  it("decodes the handed-over documents in the background, and can be stopped", async () => {
+    const bytes = new EpubFixtureBuilder()
+      .addDocument({ id: "a", href: "a.xhtml", body: "<p>a</p>" })
+      .addDocument({ id: "b", href: "b.xhtml", body: "<p>b</p>" })
+      .build();
+    const sourcesOf = (book: BookModel) =>
+      (paragraphSegmentsOf(book.paragraphList)?.sources ?? []) as DocumentParagraphSource[];
+    const first = roundTrip((await EpubService.instance.decode(bytes))!);
+    expect(sourcesOf(first).map((source) => source.isPrepared)).toEqual([false, false]);
+    warmUpBook(first);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(sourcesOf(first).map((source) => source.isPrepared)).toEqual([true, true]);
+    const second = roundTrip((await EpubService.instance.decode(bytes))!);
+    warmUpBook(second)();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(sourcesOf(second).map((source) => source.isPrepared)).toEqual([false, false]);
+    expect(second.paragraphList[1].content).toBe("<p>b</p>");
   });
 });

@@ -19,7 +19,9 @@ import { ParagraphListBuilder } from "../model/book/ParagraphListBuilder.ts";
 export interface PackedBook {
   /** Paragraph-list index of each segment's first paragraph, then the paragraph count. */
   readonly segmentStarts: Uint32Array;
-  readonly segmentTexts: readonly string[];
+  /** Each segment's document text, or null when its UTF-8 bytes travel instead (transferred, not copied). */
+  readonly segmentTexts: readonly (string | null)[];
+  readonly segmentTextBytes: readonly (Uint8Array | null)[];
   readonly segmentIdTexts: readonly string[];
   readonly segmentCfiPrefixes: readonly string[];
   readonly segmentStepOffsets: Uint32Array;
@@ -60,7 +62,17 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
   const idStarts = new Uint32Array(count);
   const idEnds = new Uint32Array(count);
   const segmentStarts: number[] = [];
-  const segmentTexts: string[] = [];
+  const segmentTexts: (string | null)[] = [];
+  const segmentTextBytes: (Uint8Array | null)[] = [];
+  const transfer = new Set<ArrayBuffer>();
+  const ownBuffer = (bytes: Uint8Array): Uint8Array => {
+    const own =
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+    const result = own ? bytes : bytes.slice();
+    transfer.add(result.buffer as ArrayBuffer);
+    return result;
+  };
+  const sentBytes = new Map<Uint8Array, Uint8Array>();
   const segmentIdTexts: string[] = [];
   const segmentCfiPrefixes: string[] = [];
   const segmentStepOffsets: number[] = [];
@@ -77,7 +89,19 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
     if (source instanceof DocumentParagraphSource) {
       const parts = source.parts;
       segmentStarts.push(first);
-      segmentTexts.push(parts.text);
+      // A document's bytes move to the receiver at no cost; its text would be copied twice.
+      if (parts.textBytes !== null) {
+        let bytes = sentBytes.get(parts.textBytes);
+        if (bytes === undefined) {
+          bytes = ownBuffer(parts.textBytes);
+          sentBytes.set(parts.textBytes, bytes);
+        }
+        segmentTexts.push(null);
+        segmentTextBytes.push(bytes);
+      } else {
+        segmentTexts.push(parts.text);
+        segmentTextBytes.push(null);
+      }
       segmentIdTexts.push(parts.idText);
       segmentCfiPrefixes.push(parts.cfiPrefix);
       segmentStepOffsets.push(parts.stepOffset + offset);
@@ -105,6 +129,7 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
       const id = source.paragraphId(index);
       segmentStarts.push(first + i);
       segmentTexts.push(content);
+      segmentTextBytes.push(null);
       segmentIdTexts.push(id);
       segmentCfiPrefixes.push("");
       segmentStepOffsets.push(0);
@@ -132,20 +157,18 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
     segmentStepOffsets: Uint32Array.from(segmentStepOffsets),
     rewrittenIndices: Uint32Array.from(rewrittenIndices),
   };
-  const transfer = new Set<ArrayBuffer>();
   for (const array of [starts, ends, idStarts, idEnds, ...Object.values(arrays)]) {
     transfer.add(array.buffer as ArrayBuffer);
   }
   for (const bytes of book.imageMap.values()) {
-    const own =
-      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-    const image = own && !transfer.has(bytes.buffer as ArrayBuffer) ? bytes : bytes.slice();
-    transfer.add(image.buffer as ArrayBuffer);
-    images.push(image);
+    images.push(
+      sentBytes.get(bytes) ?? (transfer.has(bytes.buffer as ArrayBuffer) ? ownBuffer(bytes.slice()) : ownBuffer(bytes)),
+    );
   }
   const packed: PackedBook = {
     ...arrays,
     segmentTexts,
+    segmentTextBytes,
     segmentIdTexts,
     segmentCfiPrefixes,
     segmentCfis,
@@ -182,6 +205,7 @@ export function unpackBook(packed: PackedBook): BookModel {
     sources.push(
       new DocumentParagraphSource({
         text: packed.segmentTexts[segment],
+        textBytes: packed.segmentTextBytes[segment],
         starts: packed.starts.subarray(first, end),
         ends: packed.ends.subarray(first, end),
         idText: packed.segmentIdTexts[segment],

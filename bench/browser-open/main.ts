@@ -1,0 +1,28 @@
+// Page of the browser open benchmark: opens a book through the controller (Web Worker decoding and the
+// hand-over) and reports the controller's own timings.
+import { EpubController } from "../../epub_library/src/controller/EpubController.ts";
+import type { EpubOpenTimings } from "../../epub_library/src/controller/EpubOpenTimings.ts";
+
+interface OpenResult extends EpubOpenTimings {
+  readonly paragraphs: number;
+  readonly firstContent: string;
+}
+
+declare global {
+  interface Window {
+    openBook(url: string): Promise<OpenResult>;
+  }
+}
+
+window.openBook = async (url: string): Promise<OpenResult> => {
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const controller = new EpubController();
+  try {
+    await controller.open(bytes);
+    const timings = controller.lastOpenTimings ?? { decodeMs: Number.NaN, totalMs: Number.NaN };
+    const paragraphs = controller.epubModel.bookModel.book?.paragraphList ?? [];
+    return { ...timings, paragraphs: paragraphs.length, firstContent: paragraphs[0]?.content.slice(0, 60) ?? "" };
+  } finally {
+    controller.dispose();
+  }
+};

@@ -1,0 +1,28 @@
+import type { BookModel } from "../model/book/BookModel.ts";
+import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
+import { paragraphSegmentsOf } from "../model/book/LazyParagraphList.ts";
+
+const SLICE_MS = 8;
+
+/**
+ * Decodes the texts of a handed-over book's documents in short slices after it is published, so that the
+ * first search over every paragraph finds them ready while the list stays responsive. Returns a function
+ * that stops it.
+ */
+export function warmUpBook(book: BookModel): () => void {
+  const sources = (paragraphSegmentsOf(book.paragraphList)?.sources ?? []).filter(
+    (source): source is DocumentParagraphSource => source instanceof DocumentParagraphSource && !source.isPrepared,
+  );
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const step = (): void => {
+    const until = performance.now() + SLICE_MS;
+    while (next < sources.length && performance.now() < until) sources[next++].prepare();
+    timer = next < sources.length ? setTimeout(step, 0) : undefined;
+  };
+  if (sources.length > 0) timer = setTimeout(step, 0);
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+    next = sources.length;
+  };
+}
