@@ -109,8 +109,11 @@ test.describe("dashboard as a guest", () => {
       await tabBar(page).getByRole("button", { name: tab }).click();
       expect(await boxOf(page)).toEqual(dropped);
     }
-    // A drag is not a tap: nothing was opened.
+    // A drag is not a tap: nothing was opened. A tap is (the chat screen itself comes later).
     expect(app.debugLines.filter((line) => line.startsWith("Live chat"))).toEqual([]);
+    await liveChat(page).click();
+    await app.waitForDebugLine("Live chat");
+    expect(await boxOf(page)).toEqual(dropped);
 
     await page.getByRole("button", { name: "Close Live Chat" }).click();
     await expect(liveChat(page)).toHaveCount(0);

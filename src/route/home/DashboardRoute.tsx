@@ -74,61 +74,67 @@ interface _Drag {
  * and its resting place stays empty; the drop point becomes its new place.
  */
 function LiveChatLayer({ offset, onDropped, onClicked, onClosed, label, closeLabel }: LiveChatLayerProps) {
-  const dragRef = useRef<_Drag | undefined>(undefined);
   const [copyAt, setCopyAt] = useState<_Point | undefined>(undefined);
   const suppressClickRef = useRef(false);
+  const detachRef = useRef<(() => void) | undefined>(undefined);
+  const onDroppedRef = useRef(onDropped);
+  onDroppedRef.current = onDropped;
 
+  useEffect(() => () => detachRef.current?.(), []);
+
+  // The finger soon leaves the button, so the drag is followed on the window.
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if ((event.target as HTMLElement).closest(".rdv-floating__close") !== null) return;
+    detachRef.current?.();
+    suppressClickRef.current = false;
     const layer = event.currentTarget.offsetParent?.getBoundingClientRect();
     const origin = { x: layer?.left ?? 0, y: layer?.top ?? 0 };
-    dragRef.current = {
+    const drag: _Drag = {
       pointerId: event.pointerId,
       start: { x: event.clientX, y: event.clientY },
       grab: { x: event.clientX - origin.x - offset.x, y: event.clientY - origin.y - offset.y },
       origin,
       isDragging: false,
     };
-    event.currentTarget.setPointerCapture(event.pointerId);
-  };
-  const pointOf = (drag: _Drag, event: ReactPointerEvent<HTMLDivElement>): _Point => ({
-    x: event.clientX - drag.origin.x - drag.grab.x,
-    y: event.clientY - drag.origin.y - drag.grab.y,
-  });
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const drag = dragRef.current;
-    if (drag === undefined || drag.pointerId !== event.pointerId) return;
-    if (!drag.isDragging && Math.hypot(event.clientX - drag.start.x, event.clientY - drag.start.y) < DRAG_SLOP) return;
-    drag.isDragging = true;
-    setCopyAt(pointOf(drag, event));
-  };
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const drag = dragRef.current;
-    if (drag === undefined || drag.pointerId !== event.pointerId) return;
-    dragRef.current = undefined;
-    setCopyAt(undefined);
-    if (!drag.isDragging) return;
-    suppressClickRef.current = true;
-    onDropped(pointOf(drag, event));
-  };
-  const onPointerCancel = () => {
-    dragRef.current = undefined;
-    setCopyAt(undefined);
+    const pointOf = (moved: PointerEvent): _Point => ({
+      x: moved.clientX - drag.origin.x - drag.grab.x,
+      y: moved.clientY - drag.origin.y - drag.grab.y,
+    });
+    const onMove = (moved: PointerEvent) => {
+      if (moved.pointerId !== drag.pointerId) return;
+      if (!drag.isDragging && Math.hypot(moved.clientX - drag.start.x, moved.clientY - drag.start.y) < DRAG_SLOP) {
+        return;
+      }
+      drag.isDragging = true;
+      setCopyAt(pointOf(moved));
+    };
+    const onUp = (ended: PointerEvent) => {
+      if (ended.pointerId !== drag.pointerId) return;
+      detach();
+      setCopyAt(undefined);
+      if (!drag.isDragging) return;
+      suppressClickRef.current = true;
+      onDroppedRef.current(pointOf(ended));
+    };
+    const onCancel = (cancelled: PointerEvent) => {
+      if (cancelled.pointerId !== drag.pointerId) return;
+      detach();
+      setCopyAt(undefined);
+    };
+    const detach = () => {
+      window.removeEventListener("pointermove", onMove);
+      window.removeEventListener("pointerup", onUp);
+      window.removeEventListener("pointercancel", onCancel);
+      detachRef.current = undefined;
+    };
+    window.addEventListener("pointermove", onMove);
+    window.addEventListener("pointerup", onUp);
+    window.addEventListener("pointercancel", onCancel);
+    detachRef.current = detach;
   };
 
   const button = (
-    <FloatingButtonComponent
-      label={label}
-      closeLabel={closeLabel}
-      onClicked={() => {
-        if (suppressClickRef.current) {
-          suppressClickRef.current = false;
-          return;
-        }
-        onClicked();
-      }}
-      onClosed={onClosed}
-    />
+    <FloatingButtonComponent label={label} closeLabel={closeLabel} onClicked={onClicked} onClosed={onClosed} />
   );
   return (
     <>
@@ -143,9 +149,12 @@ function LiveChatLayer({ offset, onDropped, onClicked, onClosed, label, closeLab
           zIndex: 3,
         }}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        onClickCapture={(event) => {
+          // The click that ends a drag is not a tap.
+          if (!suppressClickRef.current) return;
+          suppressClickRef.current = false;
+          event.stopPropagation();
+        }}
       >
         {button}
       </div>
