@@ -223,9 +223,24 @@ test.describe("sign-up", () => {
     await field(page, "Confirm Password").fill("password-123");
   }
 
-  test("a taken e-mail shows the server's message under the e-mail field", async ({ app, page }) => {
+  test("empty fields show their fill-in messages and send nothing; a taken e-mail shows the server's message", async ({
+    app,
+    page,
+  }) => {
+    const register = requestLog(page, "/auth/register");
     await openSignUp(app);
     await app.snap("sign-up");
+    await button(page, "Sign Up").click();
+    for (const [name, word] of [
+      ["Username", "Name"],
+      ["Email", "Email"],
+      ["Password", "Password"],
+      ["Confirm Password", "Confirm Password"],
+    ]) {
+      await expect(field(page, name)).toHaveAccessibleDescription(`Please fill in the ${word}`);
+    }
+    expect(register).toHaveLength(0);
+
     await fillSignUp(page, demoEmail);
     await button(page, "Sign Up").click();
     await expect(field(page, "Email")).toHaveAccessibleDescription("The email has already been taken.");
