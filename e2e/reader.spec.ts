@@ -350,8 +350,8 @@ test.describe("hostile book", () => {
             '<div><meta http-equiv="refresh" content="0;url=https://evil.invalid/"/><base href="https://evil.invalid/"/>base</div>' +
             '<div><svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned = \'svg\'"><image href="https://evil.invalid/s.png" width="10" height="10"/><script>window.__pwned = \'svgscript\'</script></svg></div>' +
             '<p style="background-image: url(https://evil.invalid/inline.png); position: fixed; inset: 0">styled</p>' +
-            '<div class="overlay">overlay</div>' +
-            '<p class="remote">remote style</p>',
+            '<p class="remote">remote style</p>' +
+            '<div class="overlay">overlay</div>',
         })
         .addItem('<item id="s1" href="Styles/evil.css" media-type="text/css"/>', {
           name: "OEBPS/Styles/evil.css",
@@ -405,9 +405,9 @@ test.describe("hostile book", () => {
     const overlay = await list.getByText("overlay").evaluate((element) => getComputedStyle(element).position);
     expect(overlay).not.toBe("fixed");
     await expect(page.getByRole("button", { name: "Show search" })).toBeVisible();
-    await page.getByRole("button", { name: "Show chapters" }).click();
-    await expect(page.getByRole("navigation", { name: "Chapters" })).toBeAttached();
     await expect(list.getByText("remote style")).toHaveCSS("color", "rgb(9, 9, 9)");
     await page.screenshot({ path: test.info().outputPath("hostile-book.png") });
+    await page.getByRole("button", { name: "Show chapters" }).click();
+    await expect(page.getByRole("navigation", { name: "Chapters" })).toBeAttached();
   });
 });

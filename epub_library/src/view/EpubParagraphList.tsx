@@ -2,7 +2,9 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, us
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { EpubPositionsListener } from "../controller/EpubPositionsListener.ts";
 import type { EpubScrollController } from "../controller/EpubScrollController.ts";
+import { EpubListItem } from "./EpubListItem.tsx";
 import { EpubListScroller } from "./EpubListScroller.ts";
+import { EpubVisibilityTracker } from "./EpubVisibilityTracker.ts";
 
 export interface EpubContentInset {
   readonly left?: number;
@@ -64,43 +66,14 @@ export function EpubParagraphList({
     };
   }, [scrollController, scroller]);
 
-  // The list renders more than it shows; the visible items are measured, once per frame.
-  const lastReport = useRef("");
-  const frame = useRef(0);
+  // The list renders more than it shows; the browser tells which items intersect its viewport.
   const positionsRef = useRef(positionsListener);
   positionsRef.current = positionsListener;
-  const reportVisible = useCallback(() => {
-    frame.current = 0;
-    const element = scrollerRef.current;
-    const listener = positionsRef.current;
-    if (element === null || listener === undefined) return;
-    const view = element.getBoundingClientRect();
-    const indices: number[] = [];
-    for (const item of element.querySelectorAll<HTMLElement>("[data-index]")) {
-      const box = item.getBoundingClientRect();
-      if (box.bottom > view.top + 0.5 && box.top < view.bottom - 0.5) indices.push(Number(item.dataset.index));
-    }
-    const key = indices.join(",");
-    if (key === lastReport.current) return;
-    lastReport.current = key;
-    listener.report(indices);
-  }, []);
-  const scheduleReport = useCallback(() => {
-    if (frame.current === 0) frame.current = requestAnimationFrame(reportVisible);
-  }, [reportVisible]);
-  useEffect(
-    () => () => {
-      if (frame.current !== 0) cancelAnimationFrame(frame.current);
-      frame.current = 0;
-    },
-    [],
-  );
-  // A new book or listener hears the visible items afresh.
+  const tracker = useMemo(() => new EpubVisibilityTracker((indices) => positionsRef.current?.report(indices)), []);
+  useEffect(() => () => tracker.dispose(), [tracker]);
   useEffect(() => {
-    if (positionsListener === undefined || count < 0) return;
-    lastReport.current = "";
-    scheduleReport();
-  }, [count, positionsListener, scheduleReport]);
+    if (positionsListener !== undefined && count >= 0) tracker.forget();
+  }, [count, positionsListener, tracker]);
 
   const setScroller = useCallback(
     (element: HTMLElement | Window | null) => {
@@ -110,21 +83,24 @@ export function EpubParagraphList({
       const stop = (): void => scroller.cancel();
       previous?.removeEventListener("wheel", stop);
       previous?.removeEventListener("touchstart", stop);
-      previous?.removeEventListener("scroll", scheduleReport);
       next?.addEventListener("wheel", stop, { passive: true });
       next?.addEventListener("touchstart", stop, { passive: true });
-      next?.addEventListener("scroll", scheduleReport, { passive: true });
       scrollerRef.current = next;
+      tracker.setRoot(next);
     },
-    [scroller, scheduleReport],
+    [scroller, tracker],
   );
 
   const left = contentInset?.left ?? 0;
   const right = contentInset?.right ?? 0;
   const itemContent = useCallback(
     // At least one pixel: an empty paragraph (a script left out, say) must still have a size the list can measure.
-    (index: number) => <div style={{ paddingLeft: left, paddingRight: right, minHeight: 1 }}>{renderItem(index)}</div>,
-    [renderItem, left, right],
+    (index: number) => (
+      <EpubListItem index={index} tracker={tracker} left={left} right={right}>
+        {renderItem(index)}
+      </EpubListItem>
+    ),
+    [renderItem, left, right, tracker],
   );
 
   const top = contentInset?.top ?? 0;
@@ -143,11 +119,10 @@ export function EpubParagraphList({
       scrollerRef={setScroller}
       totalCount={count}
       itemContent={itemContent}
-      itemsRendered={scheduleReport}
-      totalListHeightChanged={scheduleReport}
       components={components}
       defaultItemHeight={estimatedItemHeight}
-      increaseViewportBy={{ top: 400, bottom: 800 }}
+      // Little overscan: every extra item rendered costs frame time when a whole screen scrolls in at once.
+      increaseViewportBy={{ top: 0, bottom: 200 }}
       aria-label={label}
       role="list"
       style={{ height: "100%", overscrollBehavior: "contain", ...style }}
