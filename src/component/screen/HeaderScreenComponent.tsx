@@ -72,11 +72,11 @@ export function HeaderScreenComponent({
   // The back action closes an open drawer before it closes the page.
   usePageBackHandler(() => {
     if (!isDrawerOpen.current) return false;
-    const menu = menuRef.current;
-    if (menu !== null) {
+    const drawerMenu = menuRef.current;
+    if (drawerMenu !== null) {
       // A menu still sliding open ignores close(); it closes once it is fully open.
-      void menu.close().then((isClosed) => {
-        if (!isClosed) menu.addEventListener("ionDidOpen", () => void menu.close(), { once: true });
+      void drawerMenu.close().then((isClosed) => {
+        if (!isClosed) drawerMenu.addEventListener("ionDidOpen", () => void drawerMenu.close(), { once: true });
       });
     }
     return true;
@@ -119,7 +119,7 @@ export function HeaderScreenComponent({
 
   const page = (
     <>
-      <IonHeader className="ion-no-border">
+      <IonHeader>
         <IonToolbar className="rdv-header-toolbar">
           {leading !== null ? (
             <IonButtons slot="start" className="rdv-header-leading">
