@@ -37,6 +37,7 @@ export function SliderLayoutComponent({ pages, controller, label }: SliderLayout
       advance.onPageChanged(page);
       _indicatorKey.current?.updatePosition(page);
     });
+    advance.start();
     return () => {
       offPage();
       advance.stop();
