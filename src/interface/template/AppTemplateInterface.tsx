@@ -1,4 +1,3 @@
-import { menuController } from "@ionic/core/components";
 import { IonApp } from "@ionic/react";
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
 import type { AppSettingController, ThemeMode } from "../../controller/AppSettingController";
@@ -15,6 +14,7 @@ import { AppRouteTable } from "./AppRouteTable";
 import { BrowserBackBridge } from "./BrowserBackBridge";
 import { DialogHostComponent } from "./DialogHostComponent";
 import type { RouteSettings } from "./NavigatorObserver";
+import { SystemBackAction } from "./SystemBackAction";
 
 /** A standard full page that keeps its state while covered; it carries its settings so the name reaches the observer. */
 export interface AppPageRoute {
@@ -44,15 +44,6 @@ function _isSystemDark(): boolean {
   return window.matchMedia?.(_darkQuery).matches === true;
 }
 
-/** Closes an open side menu first, as the platform's back does, then takes the navigator's back action. */
-async function _systemBack(navigator: AppNavigatorController): Promise<void> {
-  if (await menuController.isOpen().catch(() => false)) {
-    await menuController.close();
-    return;
-  }
-  navigator.back();
-}
-
 interface AppTemplateViewProps {
   readonly app: AppTemplateInterface;
 }
@@ -79,11 +70,10 @@ function AppTemplateView({ app }: AppTemplateViewProps): ReactElement {
   }, [theme, localizations, navigator, app]);
 
   useEffect(() => {
-    const removeHardwareBack = Platform.current.lifecycle.onBackButton(() => {
-      void _systemBack(navigator);
-    });
+    const backAction = new SystemBackAction(navigator);
+    const removeHardwareBack = backAction.listen(Platform.current.lifecycle);
     const detachHistory = app.options.followsBrowserHistory
-      ? new BrowserBackBridge(navigator, () => _systemBack(navigator)).attach()
+      ? new BrowserBackBridge(navigator, () => backAction.perform()).attach()
       : undefined;
     return () => {
       removeHardwareBack();
