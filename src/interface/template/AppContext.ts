@@ -40,7 +40,12 @@ export interface AppNavigator {
   readonly pageCount: number;
 }
 
-/** What operations that show dialogs or open screens take first. */
+/**
+ * What operations that show dialogs or open screens take first. Screens get it
+ * from `useAppContext()`; beside it, `usePageInfo()` tells where the page sits
+ * (and closes it), `useIsShown()` whether it is still shown after an await, and
+ * `usePageBackHandler()` lets a page take the back action itself.
+ */
 export interface AppContext {
   readonly navigator: AppNavigator;
   /** The colour scheme in force; the light one when absent. */
