@@ -95,11 +95,12 @@ describe("AppNavigatorController stack", () => {
     expect(names()).toEqual(["/", "top"]);
   });
 
-  it("never removes the last page: closing it leaves the app", () => {
+  it("never removes the last page: a pop there does nothing, the back action leaves the app", () => {
     const { navigator, names, exits } = setUp();
     navigator.pop("value");
+    expect(exits).toHaveLength(0);
     navigator.back();
-    expect(exits).toHaveLength(2);
+    expect(exits).toHaveLength(1);
     expect(names()).toEqual(["/"]);
   });
 

@@ -169,10 +169,9 @@ export class AppNavigatorController implements AppNavigator {
       for (const handler of [...page.backHandlers].reverse()) {
         if (handler()) return;
       }
-      this._closePage(page, undefined);
-    } else {
-      this._onExit();
     }
+    if (this._pages.length > 1 && page) this._closePage(page, undefined);
+    else this._onExit();
   }
 
   /** Lets a page take the back action itself (answer true) while it is the top page. */
@@ -265,11 +264,9 @@ export class AppNavigatorController implements AppNavigator {
   private _closePage(entry: PageEntry, value: unknown): void {
     const index = this._pages.indexOf(entry);
     if (index < 0) return;
-    if (this._pages.length === 1) {
-      // The last page is never removed: closing it leaves the app.
-      this._onExit();
-      return;
-    }
+    // The last page is never removed; only the back action leaves the app from it, so a
+    // stray pop (a flow closing a dialog that a refresh already closed) does no harm.
+    if (this._pages.length === 1) return;
     const wasTop = index === this._pages.length - 1;
     this._pages = this._pages.filter((page) => page !== entry);
     const below = this._pages[index - 1];
