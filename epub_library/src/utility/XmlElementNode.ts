@@ -90,25 +90,26 @@ function serialise(element: XmlElementNode, parts: string[]): void {
   }
   parts.push(">");
   for (const child of element.children) {
-    switch (child.kind) {
-      case 0:
-        serialise(child, parts);
-        break;
-      case XML_TEXT:
-        parts.push(escapeText(child.value));
-        break;
-      case XML_CDATA:
-        parts.push("<![CDATA[", child.value, "]]>");
-        break;
-      case XML_COMMENT:
-        parts.push("<!--", child.value, "-->");
-        break;
-      case XML_PROCESSING_INSTRUCTION:
-        parts.push("<?", child.target, child.data === "" ? "" : " ", child.data, "?>");
-        break;
-    }
+    if (child.kind === 0) serialise(child, parts);
+    else parts.push(serialiseChild(child));
   }
   parts.push("</", element.qualifiedName, ">");
+}
+
+/** The compact form of a node that is not an element (an element is serialised as itself). */
+export function serialiseChild(child: XmlChildNode): string {
+  switch (child.kind) {
+    case 0:
+      return child.toXmlString();
+    case XML_TEXT:
+      return escapeText(child.value);
+    case XML_CDATA:
+      return `<![CDATA[${child.value}]]>`;
+    case XML_COMMENT:
+      return `<!--${child.value}-->`;
+    case XML_PROCESSING_INSTRUCTION:
+      return `<?${child.target}${child.data === "" ? "" : " "}${child.data}?>`;
+  }
 }
 
 const TEXT_SPECIAL = /[&<>]/g;
@@ -124,12 +125,12 @@ const REPLACEMENTS: Record<string, string> = {
 };
 const replace = (c: string): string => REPLACEMENTS[c];
 
-function escapeText(text: string): string {
+export function escapeText(text: string): string {
   TEXT_SPECIAL.lastIndex = 0;
   return TEXT_SPECIAL.test(text) ? text.replace(TEXT_SPECIAL, replace) : text;
 }
 
-function escapeAttribute(value: string): string {
+export function escapeAttribute(value: string): string {
   ATTRIBUTE_SPECIAL.lastIndex = 0;
   return ATTRIBUTE_SPECIAL.test(value) ? value.replace(ATTRIBUTE_SPECIAL, replace) : value;
 }

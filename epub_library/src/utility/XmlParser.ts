@@ -1,6 +1,6 @@
 import { XmlParseError } from "./XmlParseError.ts";
 import { HTML_ENTITY_TABLE } from "./HtmlEntityTable.ts";
-import { XmlElementNode } from "./XmlElementNode.ts";
+import { escapeAttribute, escapeText, serialiseChild, XmlElementNode } from "./XmlElementNode.ts";
 import {
   XML_CDATA,
   XML_COMMENT,
@@ -38,7 +38,6 @@ const scratch = {
   attributeLengths: new Int32Array(16),
   paragraphStarts: new Uint32Array(256),
   paragraphEnds: new Uint32Array(256),
-  paragraphClean: new Uint8Array(256),
   nameStarts: new Int32Array(32),
   nameLengths: new Int32Array(32),
 };
@@ -75,7 +74,6 @@ export class XmlParser {
     scratch.attributeLengths = this.attributeLengths;
     scratch.paragraphStarts = this.paragraphStarts;
     scratch.paragraphEnds = this.paragraphEnds;
-    scratch.paragraphClean = this.paragraphClean;
     scratch.nameStarts = this.nameStarts;
     scratch.nameLengths = this.nameLengths;
   }
@@ -86,14 +84,6 @@ export class XmlParser {
     parser.contentMode = true;
     const document = parser.parseDocument();
     const count = parser.paragraphCount;
-    const rewritten = new Map<number, string>();
-    for (let i = 0; i < count; i++) {
-      if (parser.paragraphClean[i] === 1) continue;
-      const budget = parser.expansionLeft;
-      parser.pos = parser.paragraphStarts[i];
-      rewritten.set(i, parser.parseElement().toXmlString());
-      parser.expansionLeft = budget;
-    }
     parser.keepScratch();
     return {
       document,
@@ -102,38 +92,80 @@ export class XmlParser {
       paragraphStarts: parser.paragraphStarts.slice(0, count),
       paragraphEnds: parser.paragraphEnds.slice(0, count),
       paragraphIds: parser.paragraphIds,
-      rewritten,
+      rewritten: parser.rewrittenParagraphs,
     };
   }
 
   private contentMode = false;
+  /** Whether the text last checked held references or line ends (its value then differs from its source). */
+  private textResolved = false;
   private paragraphBody: XmlElementNode | null = null;
   private paragraphCount = 0;
   private paragraphStarts = scratch.paragraphStarts;
   private paragraphEnds = scratch.paragraphEnds;
-  private paragraphClean = scratch.paragraphClean;
+  private readonly rewrittenParagraphs = new Map<number, string>();
+  private out: string[] | null = null;
+  private outFrom = 0;
+
+  private emit(from: number, to: number, text: string): void {
+    this.out ??= [];
+    this.out.push(this.s.slice(this.outFrom, from), text);
+    this.outFrom = to;
+  }
+
+  /** Writes the start tag at `start` (already checked) in compact form. */
+  private rewriteStartTag(start: number): void {
+    const end = this.pos;
+    const selfClosing = this.tagSelfClosing;
+    const nameEnd = this.tagNameEnd;
+    const id = this.tagId;
+    const budget = this.expansionLeft;
+    this.scanTag(start, ROOT_SCOPE, true, false);
+    const parts = ["<", this.s.slice(start + 1, nameEnd)];
+    for (const attribute of this.tagAttributes ?? []) {
+      parts.push(" ", attribute.qualifiedName, '="', escapeAttribute(attribute.value), '"');
+    }
+    parts.push(selfClosing ? "/>" : ">");
+    this.emit(start, end, parts.join(""));
+    this.expansionLeft = budget;
+    this.tagSelfClosing = selfClosing;
+    this.tagNameEnd = nameEnd;
+    this.tagId = id;
+    this.pos = end;
+  }
   private readonly paragraphIds: string[] = [];
   private nameStarts = scratch.nameStarts;
   private nameLengths = scratch.nameLengths;
 
-  /** Checks one paragraph element at `pos` without building it and records its span. */
+  /**
+   * Checks one paragraph element at `pos` without building it and records its span. A construct whose
+   * source is not in compact form is written out in that form as it is met, and the paragraph's content
+   * becomes the source with those pieces replaced (`rewritten`); a paragraph without any stays a slice.
+   */
   private scanParagraph(): void {
     const s = this.s;
     const start = this.pos;
-    const openDirty = this.dirty;
+    this.out = null;
+    this.outFrom = start;
+    let before = this.dirty;
     this.scanTag(start, ROOT_SCOPE, false, true);
     const id = this.tagId ?? "";
+    if (this.dirty !== before) this.rewriteStartTag(start);
     if (!this.tagSelfClosing) {
-      let depth = 0;
       this.nameStarts[0] = start + 1;
       this.nameLengths[0] = this.tagNameEnd - start - 1;
-      depth = 1;
+      let depth = 1;
       while (depth > 0) {
         const pos = this.pos;
         const lt = s.indexOf("<", pos);
         if (lt < 0) this.fail("unclosed element", pos);
-        if (lt > pos) this.checkText(pos, lt, false);
+        if (lt > pos) {
+          before = this.dirty;
+          const value = this.checkText(pos, lt, false);
+          if (this.dirty !== before) this.emit(pos, lt, escapeText(this.textResolved ? value : s.slice(pos, lt)));
+        }
         const next = s.charCodeAt(lt + 1);
+        before = this.dirty;
         if (next === 47) {
           const nameStart = this.nameStarts[depth - 1];
           const nameLength = this.nameLengths[depth - 1];
@@ -146,19 +178,21 @@ export class XmlParser {
             while (isSpace(c)) c = s.charCodeAt(++p);
             if (c !== 62) this.fail("malformed end tag", lt);
             this.dirty++;
+            this.emit(lt, p + 1, `</${s.slice(nameStart, nameStart + nameLength)}>`);
           }
           this.pos = p + 1;
           depth--;
-        } else if (next === 33) {
+        } else if (next === 33 || next === 63) {
           this.pos = lt;
-          if (s.startsWith("<!--", lt)) this.parseComment();
-          else if (s.startsWith("<![CDATA[", lt)) this.parseCdata();
+          let node: XmlChildNode;
+          if (next === 63) node = this.parseProcessingInstruction();
+          else if (s.startsWith("<!--", lt)) node = this.parseComment();
+          else if (s.startsWith("<![CDATA[", lt)) node = this.parseCdata();
           else this.fail("unexpected markup declaration", lt);
-        } else if (next === 63) {
-          this.pos = lt;
-          this.parseProcessingInstruction();
+          if (this.dirty !== before) this.emit(lt, this.pos, serialiseChild(node));
         } else {
           this.scanTag(lt, ROOT_SCOPE, false, false);
+          if (this.dirty !== before) this.rewriteStartTag(lt);
           if (!this.tagSelfClosing) {
             if (depth === this.nameStarts.length) {
               const starts = new Int32Array(depth * 2);
@@ -175,6 +209,13 @@ export class XmlParser {
         }
       }
     }
+    // emit() may have set `out` while the paragraph was read.
+    const out = this.out as string[] | null;
+    if (out !== null) {
+      out.push(s.slice(this.outFrom, this.pos));
+      this.rewrittenParagraphs.set(this.paragraphCount, out.join(""));
+      this.out = null;
+    }
     const index = this.paragraphCount++;
     if (index === this.paragraphStarts.length) {
       const starts = new Uint32Array(index * 2);
@@ -183,13 +224,9 @@ export class XmlParser {
       const ends = new Uint32Array(index * 2);
       ends.set(this.paragraphEnds);
       this.paragraphEnds = ends;
-      const clean = new Uint8Array(index * 2);
-      clean.set(this.paragraphClean);
-      this.paragraphClean = clean;
     }
     this.paragraphStarts[index] = start;
     this.paragraphEnds[index] = this.pos;
-    this.paragraphClean[index] = this.dirty === openDirty ? 1 : 0;
     this.paragraphIds.push(id);
   }
 
@@ -472,6 +509,7 @@ export class XmlParser {
       } else if (c >= 0xfffe && c <= 0xffff) this.fail("non-character in text", i);
     }
     this.pos = end;
+    this.textResolved = special;
     if (special) return this.resolve(start, end, false);
     return keep ? s.slice(start, end) : "";
   }
