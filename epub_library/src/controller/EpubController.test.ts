@@ -136,3 +136,18 @@ describe("EpubController", () => {
     expect(handle.calls).toEqual([]);
   });
 });
+
+describe("EpubController without a worker starter in Node", () => {
+  it("can be built, and an open ends without a book instead of failing", async () => {
+    const controller = new EpubController();
+    controllers.push(controller);
+    const original = console.error;
+    console.error = () => {};
+    try {
+      await controller.open(book());
+    } finally {
+      console.error = original;
+    }
+    expect([controller.epubModel.bookModel.book, controller.epubModel.bookModel.isLoading]).toEqual([undefined, false]);
+  });
+});

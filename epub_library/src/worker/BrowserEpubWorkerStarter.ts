@@ -8,6 +8,13 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
 
   run(bytes: Uint8Array): Promise<EpubWorkerAnswer> {
+    if (typeof Worker === "undefined") {
+      return Promise.resolve({
+        book: null,
+        error: "no Web Worker here (in Node, use NodeEpubWorkerStarter)",
+        decodeMs: 0,
+      });
+    }
     return new Promise((resolve) => {
       const worker = this.spare ?? BrowserEpubWorkerStarter.createWorker();
       this.spare = undefined;
@@ -35,7 +42,7 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   }
 
   prepare(): void {
-    if (this.spare !== undefined) return;
+    if (this.spare !== undefined || typeof Worker === "undefined") return;
     const spare = BrowserEpubWorkerStarter.createWorker();
     // A worker that fails while it waits is not handed out.
     spare.onerror = () => {
