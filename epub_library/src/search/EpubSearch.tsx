@@ -12,7 +12,7 @@ import { EpubProgressIndicator } from "../view/EpubProgressIndicator.tsx";
 import { EpubStyleTable } from "../view/EpubStyleTable.ts";
 import { EpubTheme } from "../view/EpubTheme.ts";
 import { useEpubBookState } from "../view/useEpubBookState.ts";
-import { EpubSearchSelection } from "./EpubSearchSelection.ts";
+import { EpubSearchIndex } from "./EpubSearchIndex.ts";
 
 export interface EpubSearchProps {
   controller: EpubController;
@@ -47,9 +47,12 @@ export function EpubSearch({
   const images = useMemo(() => new EpubImageStore(book?.imageMap), [book]);
   useEffect(() => () => images.dispose(), [images]);
   const results = useMemo(
-    () => (book ? EpubSearchSelection.select(book.paragraphList, highlight) : new Int32Array(0)),
+    () => (book ? EpubSearchIndex.of(book.paragraphList).select(highlight) : new Int32Array(0)),
     [book, highlight],
   );
+  useEffect(() => {
+    if (book) EpubSearchIndex.of(book.paragraphList).warm();
+  }, [book]);
 
   const bookRef = useRef(book);
   bookRef.current = book;

@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
+import { EpubSearchIndex } from "../search/EpubSearchIndex.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
 import { EpubDebugLog } from "./EpubDebugLog.ts";
 import { EpubImageStore } from "./EpubImageStore.ts";
@@ -43,6 +44,11 @@ export function EpubView({
   const styles = useMemo(() => new EpubItemStyles(table, fontSize), [table, fontSize]);
   const images = useMemo(() => new EpubImageStore(book?.imageMap), [book]);
   useEffect(() => () => images.dispose(), [images]);
+
+  // The search list will need the book's search index; build it while the reader is idle.
+  useEffect(() => {
+    if (book) EpubSearchIndex.of(book.paragraphList).warm();
+  }, [book]);
 
   const bookRef = useRef(book);
   bookRef.current = book;
