@@ -119,11 +119,13 @@ test.describe("navigation", () => {
         await openDemo(app, "Alert that opens a page");
         await app.dialog("Open a page").getByRole("button", { name: "OK" }).click();
         await expect(opened).toBeVisible();
+        // The new page takes the focus; going back returns it to the control that opened the alert.
+        await expect(page.locator(".readova-page-slot", { hasText: "Opened from OK" })).toBeFocused();
         await app.snap(`${os}-pushed-${close}`);
         if (close === "arrow") await page.getByRole("button", { name: "Back" }).click();
         else await page.goBack();
         await expect(opened).toHaveCount(0);
-        await expect(page.getByRole("button", { name: "Alert that opens a page" })).toBeVisible();
+        await expect(page.getByRole("button", { name: "Alert that opens a page" })).toBeFocused();
       }
       await page.goBack();
       await expect(page).toHaveURL("about:blank");

@@ -1,5 +1,13 @@
 import { iosTransitionAnimation, mdTransitionAnimation } from "@ionic/react";
-import { type CSSProperties, type ReactElement, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { AppNavigatorController, NavigatorPage, NavigatorTransition } from "./AppNavigatorController";
 import { type PageInfo, PageReactContext } from "./PageReactContext";
 
@@ -19,12 +27,13 @@ interface PageSlotProps {
   readonly zIndex: number;
   readonly isCovered: boolean;
   readonly slotRef: (key: number, element: HTMLDivElement | null) => void;
+  readonly onFocusInside: (key: number, target: EventTarget) => void;
 }
 
-const _slotStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden" };
+const _slotStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden", outline: "none" };
 
 function PageSlot(props: PageSlotProps): ReactElement {
-  const { navigator, page, index, isTop, isOnStack, isVisible, zIndex, isCovered, slotRef } = props;
+  const { navigator, page, index, isTop, isOnStack, isVisible, zIndex, isCovered, slotRef, onFocusInside } = props;
   const key = page.key;
   const close = page.close;
   const info = useMemo<PageInfo>(
@@ -39,15 +48,18 @@ function PageSlot(props: PageSlotProps): ReactElement {
     }),
     [navigator, key, index, isTop, close],
   );
+  const ref = useCallback((element: HTMLDivElement | null) => slotRef(key, element), [slotRef, key]);
   const hidden = !isVisible || isCovered || !isOnStack || !isTop;
   return (
     <div
-      ref={(element) => slotRef(key, element)}
+      ref={ref}
       className="readova-page-slot"
       data-page-key={key}
+      tabIndex={-1}
       style={{ ..._slotStyle, zIndex, visibility: isVisible ? "visible" : "hidden" }}
       aria-hidden={hidden || undefined}
       inert={hidden}
+      onFocus={(event) => onFocusInside(key, event.target)}
     >
       <PageReactContext.Provider value={info}>{page.element}</PageReactContext.Provider>
     </div>
@@ -68,6 +80,8 @@ export function AppNavigatorView({ navigator, isCovered }: AppNavigatorViewProps
   const stackRef = useRef<HTMLDivElement | null>(null);
   const slots = useRef(new Map<number, HTMLDivElement>());
   const started = useRef(new Set<number>());
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => navigator.attachView(), [navigator]);
 
@@ -82,10 +96,17 @@ export function AppNavigatorView({ navigator, isCovered }: AppNavigatorViewProps
     }
   }, [snapshot.transitions, navigator]);
 
-  const slotRef = (key: number, element: HTMLDivElement | null): void => {
+  const slotRef = useCallback((key: number, element: HTMLDivElement | null): void => {
     if (element) slots.current.set(key, element);
-    else slots.current.delete(key);
-  };
+    else {
+      slots.current.delete(key);
+      lastFocused.current.delete(key);
+    }
+  }, []);
+
+  const onFocusInside = useCallback((key: number, target: EventTarget): void => {
+    if (target instanceof HTMLElement && target !== slots.current.get(key)) lastFocused.current.set(key, target);
+  }, []);
 
   const animating = new Set<number>();
   for (const transition of snapshot.transitions) {
@@ -94,6 +115,18 @@ export function AppNavigatorView({ navigator, isCovered }: AppNavigatorViewProps
   }
   const topKey = snapshot.pages[snapshot.pages.length - 1]?.key;
   const count = snapshot.pages.length;
+
+  useLayoutEffect(() => {
+    // A new top page takes the focus, so that keyboards and screen readers continue there; a page
+    // shown again gets back the control that had it. Dialogs and pages that focus a field keep theirs.
+    const before = shownTop.current;
+    shownTop.current = topKey;
+    if (before === undefined || topKey === undefined || before === topKey || isCovered) return;
+    const slot = slots.current.get(topKey);
+    if (!slot || slot.contains(document.activeElement)) return;
+    const previous = lastFocused.current.get(topKey);
+    (previous?.isConnected && slot.contains(previous) ? previous : slot).focus({ preventScroll: true });
+  }, [topKey, isCovered]);
 
   return (
     <div ref={stackRef} className="readova-stack" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
@@ -109,6 +142,7 @@ export function AppNavigatorView({ navigator, isCovered }: AppNavigatorViewProps
           zIndex={index + 1}
           isCovered={isCovered}
           slotRef={slotRef}
+          onFocusInside={onFocusInside}
         />
       ))}
       {snapshot.exiting.map((exiting) => (
@@ -124,6 +158,7 @@ export function AppNavigatorView({ navigator, isCovered }: AppNavigatorViewProps
           zIndex={exiting.direction === "back" ? count + 1 : 0}
           isCovered={isCovered}
           slotRef={slotRef}
+          onFocusInside={onFocusInside}
         />
       ))}
     </div>
