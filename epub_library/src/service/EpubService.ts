@@ -37,6 +37,11 @@ export class EpubService {
 
   /** The entries of the container decoded last. */
   fileList: FileModel[] = [];
+  /**
+   * Whether decoded books make their paragraph objects only when read. The decoding worker sets it: it
+   * hands the book on packed and never reads the list, so 400,000 objects would only cost it time.
+   */
+  lazyParagraphList = false;
 
   static get instance(): EpubService {
     EpubService._instance ??= new EpubService();
@@ -155,7 +160,7 @@ export class EpubService {
         book.styleList.push(decodeUtf8(item.data));
       }
     }
-    return book.toImmutable();
+    return book.toImmutable({ lazyParagraphs: this.lazyParagraphList });
   }
 
   private _readNavigation(item: ManifestEpubModel, book: MutableBookModel): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import type { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
-import { paragraphSegmentsOf } from "../model/book/LazyParagraphList.ts";
+import { paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
 import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import { EpubService } from "../service/EpubService.ts";
 import { EpubFixtureBuilder } from "../testing/EpubFixtureBuilder.ts";
@@ -81,5 +81,38 @@ describe("warmUpBook", () => {
     await new Promise((done) => setTimeout(done, 20));
     expect(sourcesOf(second).map((source) => source.isPrepared)).toEqual([false, false]);
     expect(second.paragraphList[1].content).toBe("<p>b</p>");
+  });
+});
+
+describe("lazily listed paragraphs (the worker's decode)", () => {
+  it("read like the plain list and pack to the same book", async () => {
+    const bytes = new EpubFixtureBuilder()
+      .addDocument({ id: "a", href: "a.xhtml", body: '<p id="x">a</p><p >b&amp;</p>' })
+      .addDocument({ id: "b", href: "b.xhtml", body: "<p>c</p>" })
+      .build();
+    const service = EpubService.instance;
+    const plain = (await service.decode(bytes))!;
+    service.lazyParagraphList = true;
+    let lazy: BookModel;
+    try {
+      lazy = (await service.decode(bytes))!;
+    } finally {
+      service.lazyParagraphList = false;
+    }
+    const list = lazy.paragraphList;
+    expect([Array.isArray(list), list.length, list[1].content, list[3], 2 in list, "3" in list]).toEqual([
+      true,
+      3,
+      "<p>b&amp;</p>",
+      undefined,
+      true,
+      false,
+    ]);
+    expect(JSON.stringify(list)).toBe(JSON.stringify(plain.paragraphList));
+    expect(Object.keys(list)).toEqual(["0", "1", "2"]);
+    expect(() => {
+      (list as ParagraphBookModel[])[0] = list[1];
+    }).toThrow();
+    expect(JSON.stringify(roundTrip(lazy).paragraphList)).toBe(JSON.stringify(plain.paragraphList));
   });
 });

@@ -1,11 +1,7 @@
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
-import {
-  createLazyParagraphList,
-  type ParagraphSegments,
-  paragraphSegmentsOf,
-} from "../model/book/LazyParagraphList.ts";
+import { createParagraphList, type ParagraphSegments, paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
 import type { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import { ParagraphListBuilder } from "../model/book/ParagraphListBuilder.ts";
 
@@ -188,7 +184,7 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
   return { packed, transfer: [...transfer] };
 }
 
-/** Rebuilds the book on the receiving side; paragraphs are made when first read, texts when asked for. */
+/** Rebuilds the book on the receiving side: small paragraph objects at once, their texts when asked for. */
 export function unpackBook(packed: PackedBook): BookModel {
   const segmentStarts = packed.segmentStarts;
   const sources: DocumentParagraphSource[] = [];
@@ -220,7 +216,7 @@ export function unpackBook(packed: PackedBook): BookModel {
       }),
     );
   }
-  const paragraphs = createLazyParagraphList({
+  const paragraphs = createParagraphList({
     sources,
     starts: Array.from(segmentStarts),
     offsets: sources.map(() => 0),

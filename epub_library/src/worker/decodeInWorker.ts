@@ -7,6 +7,7 @@ export async function decodeInWorker(
   bytes: Uint8Array,
 ): Promise<{ answer: EpubWorkerAnswer; transfer: ArrayBuffer[] }> {
   const started = performance.now();
+  EpubService.instance.lazyParagraphList = true;
   const receivedAt = performance.timeOrigin + started;
   try {
     const book = await EpubService.instance.decode(bytes);

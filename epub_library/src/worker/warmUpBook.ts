@@ -1,6 +1,6 @@
 import type { BookModel } from "../model/book/BookModel.ts";
 import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
-import { paragraphSegmentsOf } from "../model/book/LazyParagraphList.ts";
+import { paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
 
 const SLICE_MS = 8;
 

@@ -8,12 +8,14 @@ export class MutableBookModel {
   readonly imageMap = new Map<string, Uint8Array>();
   readonly styleList: string[] = [];
   readonly chapterList: ChapterBookModel[] = [];
-  /** Appended to one paragraph or one document at a time; read as a list once frozen. */
+  /** Appended to one paragraph or one document at a time; a frozen array once the book is frozen. */
   readonly paragraphList = new ParagraphListBuilder();
 
   constructor(readonly metadata: MetadataEpubModel | undefined) {}
 
-  toImmutable(): BookModel {
-    return new BookModel(this.imageMap, this.styleList, this.chapterList, this.paragraphList.toList());
+  /** With `lazyParagraphs`, paragraph objects are made only when read (for a book that is packed, not read). */
+  toImmutable(options: { readonly lazyParagraphs?: boolean } = {}): BookModel {
+    const paragraphs = this.paragraphList.toList(options.lazyParagraphs === true);
+    return new BookModel(this.imageMap, this.styleList, this.chapterList, paragraphs);
   }
 }

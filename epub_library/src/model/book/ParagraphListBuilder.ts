@@ -1,4 +1,4 @@
-import { createLazyParagraphList } from "./LazyParagraphList.ts";
+import { createLazyParagraphList, createParagraphList } from "./ParagraphSegments.ts";
 import type { ParagraphBookModel } from "./ParagraphBookModel.ts";
 import type { ParagraphSource } from "./ParagraphSource.ts";
 
@@ -32,9 +32,9 @@ export class ParagraphListBuilder {
     this.count += count;
   }
 
-  /** The list as a read-only array; later appends do not change it. */
-  toList(): readonly ParagraphBookModel[] {
-    return createLazyParagraphList({
+  /** The list as a frozen array (or, with `lazy`, a read-only one made on access); later appends do not change it. */
+  toList(lazy = false): readonly ParagraphBookModel[] {
+    return (lazy ? createLazyParagraphList : createParagraphList)({
       sources: [...this.sources],
       starts: [...this.starts, this.count],
       offsets: [...this.offsets],
