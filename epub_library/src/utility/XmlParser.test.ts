@@ -83,6 +83,16 @@ describe("XmlParser", () => {
     expect(performance.now() - started).toBeLessThan(2000);
   });
 
+  it("finds a duplicate among many attributes without quadratic time", () => {
+    const attributes = Array.from({ length: 50_000 }, (_, i) => `a${i}="${i}"`).join(" ");
+    const started = performance.now();
+    expect(root(`<a ${attributes}/>`).attributes).toHaveLength(50_000);
+    expect(() => XmlParser.parseContentDocument(`<html><body><p ${attributes} a49999="x"/></body></html>`)).toThrow(
+      /duplicate attribute/,
+    );
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+
   it("keeps prefixes, resolves namespaces in scope, and leaves an unbound prefix without namespace", () => {
     const element = root('<o:a xmlns:o="urn:o" xmlns="urn:d"><b/><o:c xmlns:o="urn:other"/><x:d/></o:a>');
     expect([element.qualifiedName, element.prefix, element.localName, element.namespaceUri]).toEqual([

@@ -16,6 +16,8 @@ const XML_NAMESPACE = "http://www.w3.org/XML/1998/namespace";
 /** Characters that entity references may add to one document, in all. */
 const MAX_ENTITY_EXPANSION = 1_000_000;
 const MAX_ENTITY_DEPTH = 16;
+/** From this many attributes on, duplicates are found through a set instead of by comparing pairs. */
+const MANY_ATTRIBUTES = 32;
 
 type NamespaceScope = Record<string, string>;
 
@@ -395,6 +397,7 @@ export class XmlParser {
     let scope = parentScope;
     let selfClosing = false;
     let count = 0;
+    let names: Set<string> | null = null;
     this.tagId = undefined;
     for (;;) {
       let c = s.charCodeAt(p);
@@ -435,10 +438,23 @@ export class XmlParser {
       if (c === 39) this.dirty++;
       const valueEnd = s.indexOf(c === 34 ? '"' : "'", p + 1);
       if (valueEnd < 0) this.fail("unterminated attribute value", p);
-      for (let j = 0; j < count; j++) {
-        if (this.attributeLengths[j] === nameLength && sameText(s, this.attributeStarts[j], nameStart, nameLength)) {
-          this.fail("duplicate attribute", nameStart);
+      if (count < MANY_ATTRIBUTES) {
+        for (let j = 0; j < count; j++) {
+          if (this.attributeLengths[j] === nameLength && sameText(s, this.attributeStarts[j], nameStart, nameLength)) {
+            this.fail("duplicate attribute", nameStart);
+          }
         }
+      } else {
+        // A crafted tag with a great many attributes must not take quadratic time.
+        if (names === null) {
+          names = new Set();
+          for (let j = 0; j < count; j++) {
+            names.add(s.slice(this.attributeStarts[j], this.attributeStarts[j] + this.attributeLengths[j]));
+          }
+        }
+        const name = s.slice(nameStart, nameEnd);
+        if (names.has(name)) this.fail("duplicate attribute", nameStart);
+        names.add(name);
       }
       if (count === this.attributeStarts.length) {
         const starts = new Int32Array(count * 2);
