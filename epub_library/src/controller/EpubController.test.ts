@@ -126,6 +126,14 @@ describe("EpubController", () => {
     });
   });
 
+  it("dispose ends a running decode: open returns and publishes nothing", async () => {
+    const { controller, states } = newController();
+    const opening = controller.open(book());
+    controller.dispose();
+    await opening;
+    expect(states).toEqual(["loading no book"]);
+  });
+
   it("moves nothing while no list is attached", async () => {
     const { controller, handle } = newController();
     await controller.open(book());
