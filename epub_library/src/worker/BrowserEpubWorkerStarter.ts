@@ -2,9 +2,13 @@ import type { EpubWorkerAnswer } from "./EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";
 import { transferableBytes } from "./transferableBytes.ts";
 
+/** How long a worker started ahead of `run` waits to be used. */
+const SPARE_IDLE_MS = 60_000;
+
 /** Decodes in a Web Worker (bundled by Vite from the `new Worker(new URL(...))` form below). */
 export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   private spare: Worker | undefined;
+  private spareTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
 
   run(bytes: Uint8Array): Promise<EpubWorkerAnswer> {
@@ -18,6 +22,7 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     return new Promise((resolve) => {
       const worker = this.spare ?? BrowserEpubWorkerStarter.createWorker();
       this.spare = undefined;
+      clearTimeout(this.spareTimer);
       const channel = new MessageChannel();
       let done = false;
       const finish = (answer: EpubWorkerAnswer): void => {
@@ -44,11 +49,17 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   prepare(): void {
     if (this.spare !== undefined || typeof Worker === "undefined") return;
     const spare = BrowserEpubWorkerStarter.createWorker();
-    // A worker that fails while it waits is not handed out.
-    spare.onerror = () => {
+    const drop = (): void => {
       if (this.spare === spare) this.spare = undefined;
       spare.terminate();
     };
+    // A worker that fails while it waits is not handed out; one that nobody takes does not idle for ever
+    // (a controller that is never opened nor disposed must not leak a thread).
+    spare.onerror = drop;
+    const timer = setTimeout(() => {
+      if (this.spare === spare) drop();
+    }, SPARE_IDLE_MS);
+    this.spareTimer = timer;
     this.spare = spare;
   }
 
@@ -57,6 +68,7 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   }
 
   terminateAll(): void {
+    clearTimeout(this.spareTimer);
     this.spare?.terminate();
     this.spare = undefined;
     for (const finish of [...this.running]) finish({ book: null, error: "decoding worker terminated", decodeMs: 0 });
