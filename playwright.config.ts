@@ -33,7 +33,7 @@ export default defineConfig({
       env: { PORT: String(apiPort), APP_PORT: String(appPort) },
     },
     {
-      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort`,
+      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}`,
       reuseExistingServer: false,
       timeout: 60_000,
