@@ -1,7 +1,8 @@
 // Browser open benchmark: builds a small page around `EpubController`, serves it with the books of a
 // folder, and opens each book in Chromium several times. For each book it prints the median time from
 // `open(bytes)` to the book published on the UI thread, the median decode time inside the worker, and
-// their ratio.
+// their ratio, with the controller made before the file is read (as the reading screen does); and the
+// ratio when the controller is made just before `open`, so that the worker's start-up is all inside.
 //
 //   npx tsx bench/browser-open-bench.ts DIR [--runs N]
 import { createReadStream, existsSync, readdirSync } from "node:fs";
@@ -50,7 +51,10 @@ await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
 const address = server.address();
 const port = typeof address === "object" && address !== null ? address.port : 0;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--js-flags=--expose-gc"],
+});
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -63,13 +67,16 @@ try {
     .filter((file) => file.endsWith(".epub"))
     .sort()) {
     const url = `/books/${encodeURIComponent(name)}`;
-    await page.evaluate((bookUrl) => window.openBook(bookUrl), url);
+    await page.evaluate((bookUrl) => window.openBook(bookUrl, true), url);
     const decode: number[] = [];
     const total: number[] = [];
+    const coldRatios: number[] = [];
     let paragraphs = 0;
     const stages: Record<string, number[]> = { startMs: [], packMs: [], handOverMs: [], unpackMs: [] };
     for (let i = 0; i < runs; i++) {
-      const result = await page.evaluate((bookUrl) => window.openBook(bookUrl), url);
+      const cold = await page.evaluate((bookUrl) => window.openBook(bookUrl, false), url);
+      coldRatios.push(cold.totalMs / cold.decodeMs);
+      const result = await page.evaluate((bookUrl) => window.openBook(bookUrl, true), url);
       decode.push(result.decodeMs);
       total.push(result.totalMs);
       paragraphs = result.paragraphs;
@@ -86,6 +93,7 @@ try {
         totalMs: Number(totalMs.toFixed(1)),
         totalToDecode: Number((totalMs / decodeMs).toFixed(3)),
         worstRunTotalToDecode: Number(Math.max(...ratios).toFixed(3)),
+        coldTotalToDecode: Number(median(coldRatios).toFixed(3)),
         medianStages: Object.fromEntries(
           Object.entries(stages).map(([key, values]) => [key, Number(median(values).toFixed(1))]),
         ),

@@ -10,13 +10,20 @@ interface OpenResult extends EpubOpenTimings {
 
 declare global {
   interface Window {
-    openBook(url: string): Promise<OpenResult>;
+    openBook(url: string, early: boolean): Promise<OpenResult>;
   }
 }
 
-window.openBook = async (url: string): Promise<OpenResult> => {
+/**
+ * Opens a book. With `early`, the controller is made before the file is read, as the reading screen does,
+ * so that the worker it starts ahead boots meanwhile; without, it is made just before `open` (cold).
+ */
+window.openBook = async (url: string, early: boolean): Promise<OpenResult> => {
+  // Each run starts from a collected heap, as a reader opens one book at a time (needs --expose-gc).
+  (globalThis as { gc?: () => void }).gc?.();
+  const earlyController = early ? new EpubController() : undefined;
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  const controller = new EpubController();
+  const controller = earlyController ?? new EpubController();
   try {
     await controller.open(bytes);
     const timings = controller.lastOpenTimings ?? { decodeMs: Number.NaN, totalMs: Number.NaN };
