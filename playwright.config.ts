@@ -1,8 +1,11 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
-const apiPort = 18787;
-const appPort = 4790;
+// Ports can be moved (E2E_API_PORT, E2E_APP_PORT) so that two runs on one machine do not collide;
+// the build must then be made with the matching VITE_API_BASE_URL, as scripts/test.mjs does.
+const apiPort = Number(process.env.E2E_API_PORT ?? 18787);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4790);
+process.env.E2E_API_BASE_URL ??= `http://localhost:${apiPort}/api`;
 
 export default defineConfig({
   testDir: "e2e",

@@ -59,7 +59,7 @@ test.describe("start-up", () => {
 });
 
 test.describe("start-up with a stored user token", () => {
-  const api = "http://localhost:18787/api";
+  const api = process.env.E2E_API_BASE_URL ?? "http://localhost:18787/api";
 
   test("loads the profile, then opens the dashboard as the only page", async ({ app, page, request }) => {
     const signIn = await request.post(`${api}/auth/login`, {

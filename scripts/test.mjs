@@ -56,7 +56,8 @@ if (unit) {
   failedChecks.push("unit");
 }
 
-const built = run("build", "npx", ["vite", "build", "--mode", "e2e"]);
+const apiPortEnv = process.env.E2E_API_PORT ? { VITE_API_BASE_URL: `http://localhost:${process.env.E2E_API_PORT}/api` } : {};
+const built = run("build", "npx", ["vite", "build", "--mode", "e2e"], apiPortEnv);
 if (!built) {
   totals.failed += 1;
   failedChecks.push("build");
