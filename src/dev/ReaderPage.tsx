@@ -1,5 +1,14 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { type ChangeEvent, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ChangeEvent,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { EpubController, EpubNavigator, EpubSearch, EpubView } from "../../epub_library/src/index.ts";
 
 /** What the page offers browser tests on `window`. */
@@ -23,6 +32,40 @@ const panels: ReadonlyArray<readonly [Panel, string]> = [
   ["search", "Search"],
 ];
 
+/** The last reported position; only the line that shows it re-renders on a report. */
+class _PositionStore {
+  private value = "";
+  private readonly listeners = new Set<() => void>();
+
+  get = (): string => this.value;
+
+  set(value: string): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+function _PositionLine({ store, controller }: { store: _PositionStore; controller: EpubController }): ReactElement {
+  const cfi = useSyncExternalStore(store.subscribe, store.get);
+  const navigator = controller.epubModel.navigatorModel;
+  const title = useSyncExternalStore(
+    (listener) => navigator.addListener(listener),
+    () => navigator.pageTitle,
+  );
+  return (
+    <>
+      <div data-testid="reader-position">{cfi}</div>
+      <div data-testid="reader-title">{title}</div>
+    </>
+  );
+}
+
 /**
  * Development page: reads any EPUB file with the reader library alone, through a file
  * chooser, an address, or bytes that a browser test hands to `window.__openEpubBytes`.
@@ -32,8 +75,7 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
   const [panel, setPanel] = useState<Panel>("book");
   const [query, setQuery] = useState("");
   const [status, setStatus] = useState("No book");
-  const [position, setPosition] = useState("");
-  const [pageTitle, setPageTitle] = useState("");
+  const position = useMemo(() => new _PositionStore(), []);
 
   const open = useCallback(
     async (bytes: Uint8Array): Promise<void> => {
@@ -52,11 +94,7 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
     target.__openEpubBytes = open;
     target.__epubController = controller;
     target.__epubPositions = [];
-    const removeTitle = controller.epubModel.navigatorModel.addListener(() =>
-      setPageTitle(controller.epubModel.navigatorModel.pageTitle),
-    );
     return () => {
-      removeTitle();
       delete target.__openEpubBytes;
       delete target.__epubController;
       delete target.__epubPositions;
@@ -96,10 +134,13 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
     if (file) await open(new Uint8Array(await file.arrayBuffer()));
   };
 
-  const onPositionChanged = useCallback((cfi: string | undefined) => {
-    setPosition(cfi ?? "");
-    (window as unknown as ReaderPageWindow).__epubPositions?.push(cfi);
-  }, []);
+  const onPositionChanged = useCallback(
+    (cfi: string | undefined) => {
+      position.set(cfi ?? "");
+      (window as unknown as ReaderPageWindow).__epubPositions?.push(cfi);
+    },
+    [position],
+  );
 
   const closeChapters = useCallback(async (): Promise<void> => {
     setPanel("book");
@@ -160,8 +201,7 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
               <input type="file" accept=".epub,application/epub+zip" onChange={(event) => void chooseFile(event)} />
             </label>
             <div data-testid="reader-status">{status}</div>
-            <div data-testid="reader-position">{position}</div>
-            <div data-testid="reader-title">{pageTitle}</div>
+            <_PositionLine store={position} controller={controller} />
           </div>
           {panel === "search" ? (
             <form

@@ -1,4 +1,12 @@
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
 import type { EpubController } from "../controller/EpubController.ts";
 import { EpubSearchIndex } from "../search/EpubSearchIndex.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
@@ -6,8 +14,8 @@ import { EpubDebugLog } from "./EpubDebugLog.ts";
 import { EpubImageStore } from "./EpubImageStore.ts";
 import { EpubItemStyles } from "./EpubItemStyles.ts";
 import { EpubLinkResolver } from "./EpubLinkResolver.ts";
-import { EpubParagraphItem } from "./EpubParagraphItem.tsx";
 import { type EpubContentInset, EpubParagraphList } from "./EpubParagraphList.tsx";
+import { EpubParagraphRenderer } from "./EpubParagraphRenderer.ts";
 import { EpubProgressIndicator } from "./EpubProgressIndicator.tsx";
 import { EpubStyleTable } from "./EpubStyleTable.ts";
 import { EpubTheme } from "./EpubTheme.ts";
@@ -76,22 +84,26 @@ export function EpubView({
     [controller],
   );
 
-  const renderItem = useCallback(
-    (index: number) => {
-      const paragraph = book?.paragraphList[index];
-      if (paragraph === undefined) return null;
-      const markup = EpubContentUtility.getParagraphContent(paragraph.content, highlight);
-      return (
-        <EpubParagraphItem
-          markup={markup}
-          selectable={!markup.includes("img")}
-          styles={styles}
-          images={images}
-          onLink={onLink}
-        />
-      );
+  const onActivate = useCallback(
+    (event: MouseEvent | KeyboardEvent) => {
+      if ("key" in event && event.key !== "Enter") return;
+      const target = EpubParagraphRenderer.linkTarget(event.nativeEvent);
+      if (target === undefined) return;
+      event.preventDefault();
+      onLink(target);
     },
-    [book, highlight, styles, images, onLink],
+    [onLink],
+  );
+
+  const render = useCallback(
+    (index: number, element: HTMLElement) => {
+      const paragraph = book?.paragraphList[index];
+      if (paragraph === undefined) return undefined;
+      const markup = EpubContentUtility.getParagraphContent(paragraph.content, highlight);
+      EpubParagraphRenderer.render(element, { markup, selectable: !markup.includes("img"), styles, images });
+      return undefined;
+    },
+    [book, highlight, styles, images],
   );
 
   const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
@@ -103,11 +115,12 @@ export function EpubView({
     );
   }
   return (
-    <div className="epub-view" style={themeStyle}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: links inside the paragraphs are the controls; this only hears them.
+    <div className="epub-view" style={themeStyle} onClick={onActivate} onKeyDown={onActivate}>
       <EpubParagraphList
         key={EpubTheme.bookKey(book)}
         count={book?.paragraphList.length ?? 0}
-        renderItem={renderItem}
+        render={render}
         contentInset={contentInset}
         scrollController={controller.scrollController}
         positionsListener={controller.positionsListener}
