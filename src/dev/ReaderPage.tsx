@@ -33,7 +33,7 @@ const panels: ReadonlyArray<readonly [Panel, string]> = [
 ];
 
 /** The last reported position; only the line that shows it re-renders on a report. */
-class _PositionStore {
+class PositionStore {
   private value = "";
   private readonly listeners = new Set<() => void>();
 
@@ -51,7 +51,7 @@ class _PositionStore {
   };
 }
 
-function _PositionLine({ store, controller }: { store: _PositionStore; controller: EpubController }): ReactElement {
+function PositionLine({ store, controller }: { store: PositionStore; controller: EpubController }): ReactElement {
   const cfi = useSyncExternalStore(store.subscribe, store.get);
   const navigator = controller.epubModel.navigatorModel;
   const title = useSyncExternalStore(
@@ -75,7 +75,7 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
   const [panel, setPanel] = useState<Panel>("book");
   const [query, setQuery] = useState("");
   const [status, setStatus] = useState("No book");
-  const position = useMemo(() => new _PositionStore(), []);
+  const position = useMemo(() => new PositionStore(), []);
 
   const open = useCallback(
     async (bytes: Uint8Array): Promise<void> => {
@@ -201,7 +201,7 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
               <input type="file" accept=".epub,application/epub+zip" onChange={(event) => void chooseFile(event)} />
             </label>
             <div data-testid="reader-status">{status}</div>
-            <_PositionLine store={position} controller={controller} />
+            <PositionLine store={position} controller={controller} />
           </div>
           {panel === "search" ? (
             <form

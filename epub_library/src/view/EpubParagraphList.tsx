@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { EpubPositionsListener } from "../controller/EpubPositionsListener.ts";
 import type { EpubScrollController } from "../controller/EpubScrollController.ts";
 import { type EpubItemRenderer, EpubVirtualList, type EpubVirtualListOptions } from "./EpubVirtualList.ts";
@@ -42,16 +42,21 @@ export function EpubParagraphList({
 }: EpubParagraphListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<EpubVirtualList | undefined>(undefined);
-  const options: EpubVirtualListOptions = {
-    count,
-    estimate: estimatedItemHeight,
-    // Little overscan: every extra item built costs frame time when a whole screen scrolls in at once.
-    overscan: 200,
-    insetLeft: contentInset?.left ?? 0,
-    insetRight: contentInset?.right ?? 0,
-    render,
-    onVisibleChange: positionsListener ? (indices) => positionsListener.report(indices) : undefined,
-  };
+  const insetLeft = contentInset?.left ?? 0;
+  const insetRight = contentInset?.right ?? 0;
+  const options = useMemo<EpubVirtualListOptions>(
+    () => ({
+      count,
+      estimate: estimatedItemHeight,
+      // Little overscan: every extra item built costs frame time when a whole screen scrolls in at once.
+      overscan: 200,
+      insetLeft,
+      insetRight,
+      render,
+      onVisibleChange: positionsListener ? (indices) => positionsListener.report(indices) : undefined,
+    }),
+    [count, estimatedItemHeight, insetLeft, insetRight, render, positionsListener],
+  );
   const optionsRef = useRef(options);
   optionsRef.current = options;
 
@@ -66,10 +71,9 @@ export function EpubParagraphList({
     };
   }, []);
 
-  const { insetLeft, insetRight } = options;
   useLayoutEffect(() => {
-    if (count >= 0 && insetLeft >= 0 && insetRight >= 0) listRef.current?.update(optionsRef.current);
-  }, [count, render, insetLeft, insetRight, positionsListener]);
+    listRef.current?.update(options);
+  }, [options]);
 
   useEffect(() => {
     const list = listRef.current;
@@ -84,6 +88,8 @@ export function EpubParagraphList({
   const top = contentInset?.top ?? 0;
   const bottom = contentInset?.bottom ?? 0;
   return (
+    // The items are absolutely placed in a spacer the list manages itself, so no ul/li here.
+    // biome-ignore lint/a11y/useSemanticElements: see above.
     <div
       ref={scrollerRef}
       role="list"
@@ -92,6 +98,9 @@ export function EpubParagraphList({
         height: "100%",
         overflowY: "auto",
         overscrollBehavior: "contain",
+        // Paint containment: nothing a book positions or stacks (even fixed) can leave the list or cover the app.
+        position: "relative",
+        contain: "paint",
         boxSizing: "border-box",
         paddingTop: top,
         paddingBottom: bottom,

@@ -58,9 +58,7 @@ export class EpubParagraphRenderer {
     host.className = "epub-paragraph";
     host.dataset.selectable = options.selectable ? "true" : "false";
     const style = host.style;
-    // Contained: nothing the book positions or stacks can leave its item or cover the app.
     style.position = "relative";
-    style.contain = "content";
     style.userSelect = options.selectable ? "text" : "none";
     style.setProperty("-webkit-user-select", options.selectable ? "text" : "none");
     const root = host.attachShadow({ mode: "open" });
