@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from "@capacitor/core";
 import { InAppBrowser, ToolBarType } from "@capgo/inappbrowser";
 import type { Unsubscribe } from "./AppLifecycle";
 import type { InAppWebView, WebViewOptions, WebViewSession } from "./InAppWebView";
+import { WebViewSessionListeners } from "./WebViewSessionListeners";
 
 /**
  * A native web view over the app (@capgo/inappbrowser): unlike the
@@ -29,8 +30,7 @@ export class CapacitorInAppWebView implements InAppWebView {
 }
 
 class CapacitorSession implements WebViewSession {
-  private readonly pageListeners = new Set<(url: string) => void>();
-  private readonly closedListeners = new Set<() => void>();
+  private readonly listeners = new WebViewSessionListeners();
   private handles: PluginListenerHandle[] = [];
   private closed = false;
 
@@ -42,22 +42,18 @@ class CapacitorSession implements WebViewSession {
         this.currentUrl = url;
       }),
       InAppBrowser.addListener("browserPageLoaded", () => {
-        for (const listener of [...this.pageListeners]) listener(this.currentUrl);
+        this.listeners.pageFinished(this.currentUrl);
       }),
       InAppBrowser.addListener("closeEvent", () => this.end()),
     ]);
   }
 
   onPageFinished(listener: (url: string) => void): Unsubscribe {
-    const entry = (url: string) => listener(url);
-    this.pageListeners.add(entry);
-    return () => this.pageListeners.delete(entry);
+    return this.listeners.onPageFinished(listener);
   }
 
   onClosed(listener: () => void): Unsubscribe {
-    const entry = () => listener();
-    this.closedListeners.add(entry);
-    return () => this.closedListeners.delete(entry);
+    return this.listeners.onClosed(listener);
   }
 
   async runScript(script: string): Promise<void> {
@@ -79,8 +75,6 @@ class CapacitorSession implements WebViewSession {
     this.closed = true;
     for (const handle of this.handles) void handle.remove();
     this.handles = [];
-    this.pageListeners.clear();
-    for (const listener of [...this.closedListeners]) listener();
-    this.closedListeners.clear();
+    this.listeners.closed();
   }
 }

@@ -1,5 +1,6 @@
 import type { Unsubscribe } from "./AppLifecycle";
 import type { InAppWebView, WebViewOptions, WebViewSession } from "./InAppWebView";
+import { WebViewSessionListeners } from "./WebViewSessionListeners";
 
 /** One opening recorded by the fake web view. */
 export interface FakeWebViewOpening {
@@ -39,8 +40,7 @@ export class FakeInAppWebView implements InAppWebView {
 
   /** Reports that the open view finished loading the page at this address. */
   finishPage(url: string): void {
-    const session = this.openSession();
-    for (const listener of [...session.pageListeners]) listener(url);
+    this.openSession().listeners.pageFinished(url);
   }
 
   /** Closes the open view as the user's close button would. */
@@ -55,22 +55,17 @@ export class FakeInAppWebView implements InAppWebView {
 }
 
 class FakeSession implements WebViewSession {
-  readonly pageListeners = new Set<(url: string) => void>();
-  private readonly closedListeners = new Set<() => void>();
+  readonly listeners = new WebViewSessionListeners();
   closed = false;
 
   constructor(private readonly owner: FakeInAppWebView) {}
 
   onPageFinished(listener: (url: string) => void): Unsubscribe {
-    const entry = (url: string) => listener(url);
-    this.pageListeners.add(entry);
-    return () => this.pageListeners.delete(entry);
+    return this.listeners.onPageFinished(listener);
   }
 
   onClosed(listener: () => void): Unsubscribe {
-    const entry = () => listener();
-    this.closedListeners.add(entry);
-    return () => this.closedListeners.delete(entry);
+    return this.listeners.onClosed(listener);
   }
 
   async runScript(script: string): Promise<void> {
@@ -86,8 +81,6 @@ class FakeSession implements WebViewSession {
   end(): void {
     if (this.closed) return;
     this.closed = true;
-    this.pageListeners.clear();
-    for (const listener of [...this.closedListeners]) listener();
-    this.closedListeners.clear();
+    this.listeners.closed();
   }
 }

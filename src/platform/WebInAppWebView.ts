@@ -1,5 +1,6 @@
 import type { Unsubscribe } from "./AppLifecycle";
 import type { InAppWebView, WebViewOptions, WebViewSession } from "./InAppWebView";
+import { WebViewSessionListeners } from "./WebViewSessionListeners";
 
 /**
  * The browser build's web view: a frame over the whole app with a title bar
@@ -21,8 +22,7 @@ export class WebInAppWebView implements InAppWebView {
 }
 
 class WebSession implements WebViewSession {
-  private readonly pageListeners = new Set<(url: string) => void>();
-  private readonly closedListeners = new Set<() => void>();
+  private readonly listeners = new WebViewSessionListeners();
   private readonly container: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
   private firstLoad = true;
@@ -63,15 +63,11 @@ class WebSession implements WebViewSession {
   }
 
   onPageFinished(listener: (url: string) => void): Unsubscribe {
-    const entry = (url: string) => listener(url);
-    this.pageListeners.add(entry);
-    return () => this.pageListeners.delete(entry);
+    return this.listeners.onPageFinished(listener);
   }
 
   onClosed(listener: () => void): Unsubscribe {
-    const entry = () => listener();
-    this.closedListeners.add(entry);
-    return () => this.closedListeners.delete(entry);
+    return this.listeners.onClosed(listener);
   }
 
   async runScript(script: string): Promise<void> {
@@ -88,9 +84,7 @@ class WebSession implements WebViewSession {
     if (this.closed) return;
     this.closed = true;
     this.container.remove();
-    this.pageListeners.clear();
-    for (const listener of [...this.closedListeners]) listener();
-    this.closedListeners.clear();
+    this.listeners.closed();
   }
 
   private pageLoaded(): void {
@@ -98,7 +92,7 @@ class WebSession implements WebViewSession {
     this.firstLoad = false;
     const address = this.sameOriginAddress() ?? (first ? this.openedUrl : undefined);
     if (address === undefined) return;
-    for (const listener of [...this.pageListeners]) listener(address);
+    this.listeners.pageFinished(address);
   }
 
   private sameOriginAddress(): string | undefined {
