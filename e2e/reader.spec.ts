@@ -249,6 +249,16 @@ test.describe("reader view", () => {
   });
 });
 
+test("a new font size restyles the paragraphs in view and keeps the paragraph at the top", async ({ page }) => {
+  await openBook(page, edgeBook(true));
+  await page.evaluate((index) => (window as unknown as ReaderWindow).__epubController.goToPosition(index), P.sec3);
+  await expect.poll(() => topIndex(page)).toBe(P.sec3);
+  await page.getByRole("button", { name: "Large text" }).click();
+  await expect(item(page, P.sec3).locator(".epub-html")).toHaveCSS("font-size", "22px");
+  await expect.poll(() => offsetOf(page, P.sec3)).toBeCloseTo(0, 0);
+  expect(await topIndex(page)).toBe(P.sec3);
+});
+
 test.describe("in-book search", () => {
   async function search(page: Page, text: string): Promise<void> {
     await page.getByRole("textbox", { name: "Search" }).fill(text);
