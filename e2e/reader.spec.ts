@@ -376,12 +376,21 @@ test.describe("hostile book", () => {
     );
     const requests: string[] = [];
     const errors: string[] = [];
-    page.on("request", (request) => requests.push(request.url()));
+    let bookOpen = false;
+    // Once the page has loaded, opening and reading the book may fetch nothing (blob images aside).
+    page.on("request", (request) => {
+      if (bookOpen) requests.push(request.url());
+    });
     page.on("pageerror", (error) => errors.push(error.message));
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    await openBook(page, hostile, "hostile.epub");
+    await page.goto("/?reader=");
+    const chooser = page.getByLabel("EPUB file");
+    await expect(chooser).toBeVisible();
+    bookOpen = true;
+    await chooser.setInputFiles({ name: "hostile.epub", mimeType: "application/epub+zip", buffer: hostile });
+    await expect(page.getByTestId("reader-status")).toContainText("paragraphs");
     const list = bookList(page);
     await expect(list.getByText("Tap this paragraph")).toBeVisible();
     await list.getByText("Tap this paragraph").click();
@@ -390,9 +399,11 @@ test.describe("hostile book", () => {
     await page.waitForTimeout(500);
 
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
-    expect(requests.filter((url) => !url.startsWith(new URL(page.url()).origin) && !url.startsWith("blob:"))).toEqual(
-      [],
-    );
+    // The app's own code chunks may still load (its UI toolkit loads some lazily); nothing else may.
+    const origin = new URL(page.url()).origin;
+    expect(
+      requests.filter((url) => !url.startsWith("blob:") && !/^\/assets\/[\w-]+\.js$/.test(url.replace(origin, ""))),
+    ).toEqual([]);
     expect(errors).toEqual([]);
     expect(new URL(page.url()).search).toBe("?reader=");
 
