@@ -1,18 +1,11 @@
 import { IonRippleEffect } from "@ionic/react";
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactElement,
-  useId,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import type { CSSProperties, ReactElement } from "react";
 import type { AppContext } from "../../interface/template/AppContext";
 import { AppTheme } from "../../theme/AppTheme";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { useAppContext } from "../../interface/template/useAppContext";
-import { FormController } from "./FormController";
 import type { TextInputController } from "./TextInputController";
+import { useFieldInput } from "./useFieldInput";
 import "../ComponentStyle.css";
 
 type TextInputStyle = "outline";
@@ -47,54 +40,38 @@ export function ActionTextInputComponent({
   style,
   className,
 }: ActionTextInputProps): ReactElement {
-  const id = useId();
   const context = useAppContext();
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const [isFocused, setFocused] = useState(false);
+  const field = useFieldInput(controller);
 
   const onClicked = async (): Promise<void> => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await onAction(controller.text !== "");
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
-    if (event.key !== "Enter") return;
-    event.preventDefault();
-    FormController.focusNext(event.currentTarget);
-  };
 
   const classes = [
     "rdv-action-field",
     `rdv-action-field--${style}`,
-    isFocused || text !== "" ? "rdv-action-field--floating" : "",
-    isFocused ? "rdv-action-field--focused" : "",
+    field.isFocused || field.text !== "" ? "rdv-action-field--floating" : "",
+    field.isFocused ? "rdv-action-field--focused" : "",
     className ?? "",
   ]
     .filter(Boolean)
     .join(" ");
-  const inputId = `${id}-input`;
   return (
     <div className={classes}>
       <div className="rdv-action-field__outline">
         <div className="rdv-action-field__box">
-          <label className="rdv-action-field__label" htmlFor={inputId}>
+          <label className="rdv-action-field__label" htmlFor={field.inputProps.id}>
             {title}
           </label>
           <input
-            id={inputId}
+            {...field.inputProps}
             className="rdv-field__input rdv-action-field__input"
             type="text"
             inputMode="text"
             enterKeyHint="next"
             // Typed text is taken as it is: no automatic capitals (e-mail addresses, search words).
             autoCapitalize="none"
-            value={text}
-            style={{ color: AppResourceController.getColor(context).infoPriorityHigh }}
-            onChange={(event) => {
-              controller.text = event.currentTarget.value;
-            }}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onKeyDown={onKeyDown}
           />
         </div>
         <button
