@@ -1,25 +1,23 @@
 import { type ReactElement, useState } from "react";
 import { SubmitButtonComponent } from "../../component/button/SubmitButtonComponent";
 import { TextButtonComponent } from "../../component/button/TextButtonComponent";
-import { FormComponent } from "../../component/input/FormComponent";
 import { FormController } from "../../component/input/FormController";
 import { SecureInputComponent } from "../../component/input/SecureInputComponent";
 import { TextInputComponent } from "../../component/input/TextInputComponent";
 import { TextInputController } from "../../component/input/TextInputController";
-import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
 import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import type { AppContext } from "../../interface/template/AppContext";
+import { EntryFormTemplateInterface } from "../../interface/template/EntryFormTemplateInterface";
 import { useAppContext } from "../../interface/template/useAppContext";
-import type { UserModel } from "../../model/UserModel";
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
-import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
 import { DashboardRoute } from "../home/DashboardRoute";
 import { SignInEntryRoute } from "./SignInEntryRoute";
+import { EntryFlowUtility } from "./EntryFlowUtility";
 import "./EntryRoute.css";
 
 /** The server's messages of the last attempt, field by field; the validators read them. */
@@ -48,32 +46,6 @@ function _createScreen(): SignUpEntryScreen {
     confirmPasswordController: new TextInputController(),
     controller: { nameError: undefined, emailError: undefined, passwordError: undefined },
   };
-}
-
-/** The profile, or nothing when it failed to load or could not be read: the dashboard then loads it again. */
-async function _profile(token: string): Promise<UserModel | undefined> {
-  try {
-    return await NetworkService.userProfile(token);
-  } catch (error) {
-    DebugLogUtility.log(`Profile unreadable after sign-in: ${error instanceof Error ? error.name : "error"}`);
-    return undefined;
-  }
-}
-
-/** A flow that failed on the device (a store error) has closed its dialogs; it is only logged. */
-function _logFailure(error: unknown): void {
-  DebugLogUtility.log(`Entry flow failed: ${error instanceof Error ? error.name : "error"}`);
-}
-
-/**
- * A field fails when empty ("Please fill in the" and its word), otherwise with
- * the server's held message; a held "" fails it without visible text.
- */
-function _validate(context: AppContext, text: string | undefined, word: string, held: string | undefined) {
-  if (text === undefined || text === "") {
-    return `${AppResourceController.getString(context)?.pleaseFillInThe ?? ""} ${word}`;
-  }
-  return held;
 }
 
 /** Creates the account; the server checks the fields and its messages appear under them. */
@@ -106,7 +78,7 @@ async function _signUp(context: AppContext, screen: SignUpEntryScreen): Promise<
   const pushToken = await LockerStorageService.getNotificationToken();
   const userToken = await LockerStorageService.getUserToken();
   await NetworkService.userUpdateNotificationToken(pushToken, userToken);
-  GlobalData.selfUser = await _profile(token);
+  GlobalData.selfUser = await EntryFlowUtility.profile(token);
   DashboardRoute.start(context);
 }
 
@@ -126,66 +98,56 @@ export function SignUpEntryRoute(): ReactElement {
   const held = screen.controller;
   const passwordIcon = <ImageViewComponent.asset path={images.passwordIconImage} fit="contain" />;
   return (
-    <SheetScreenComponent context={context}>
-      <div className="rdv-entry rdv-entry--form">
-        <div className="rdv-entry__header">
-          <ImageViewComponent.asset path={images.entryBackgroundImage} fit="cover" />
-        </div>
-        <div className="rdv-entry__panel-area">
-          <FormComponent
-            controller={screen.formKey}
-            className="rdv-entry__panel"
-            label={strings?.signUp ?? ""}
-            style={{ background: colors.screenForeground }}
-          >
-            <TextInputComponent
-              controller={screen.nameController}
-              title={strings?.username ?? ""}
-              hint={strings?.username ?? ""}
-              prefixImage={<ImageViewComponent.asset path={images.profileIconImage} fit="contain" />}
-              keyboardType="text"
-              isEnabled={true}
-              hasUnderline={true}
-              validator={(text) => _validate(context, text, word.name, held.nameError)}
-            />
-            <TextInputComponent
-              controller={screen.emailController}
-              title={strings?.email ?? ""}
-              hint={strings?.email ?? ""}
-              prefixImage={<ImageViewComponent.asset path={images.emailIconImage} fit="contain" />}
-              keyboardType="text"
-              isEnabled={true}
-              hasUnderline={true}
-              validator={(text) => _validate(context, text, word.email, held.emailError)}
-            />
-            <SecureInputComponent
-              controller={screen.passwordController}
-              title={strings?.password ?? ""}
-              hint={strings?.password ?? ""}
-              prefix={passwordIcon}
-              validator={(text) => _validate(context, text, word.password, held.passwordError)}
-            />
-            <SecureInputComponent
-              controller={screen.confirmPasswordController}
-              title={strings?.confirmPassword ?? ""}
-              hint={strings?.confirmPassword ?? ""}
-              prefix={passwordIcon}
-              validator={(text) => _validate(context, text, word.confirmPassword, held.passwordError)}
-            />
-            <SubmitButtonComponent
-              type="outlined"
-              title={strings?.signUp ?? ""}
-              onClicked={() => void _signUp(context, screen).catch(_logFailure)}
-            />
-            <TextButtonComponent
-              title={strings?.login ?? ""}
-              isHighlighted={false}
-              onClicked={() => SignInEntryRoute.start(context, true)}
-            />
-          </FormComponent>
-        </div>
-      </div>
-    </SheetScreenComponent>
+    <EntryFormTemplateInterface
+      formKey={screen.formKey}
+      label={strings?.signUp ?? ""}
+      formStyle={{ background: colors.screenForeground }}
+    >
+      <TextInputComponent
+        controller={screen.nameController}
+        title={strings?.username ?? ""}
+        hint={strings?.username ?? ""}
+        prefixImage={<ImageViewComponent.asset path={images.profileIconImage} fit="contain" />}
+        keyboardType="text"
+        isEnabled={true}
+        hasUnderline={true}
+        validator={(text) => EntryFlowUtility.validate(context, text, word.name, held.nameError)}
+      />
+      <TextInputComponent
+        controller={screen.emailController}
+        title={strings?.email ?? ""}
+        hint={strings?.email ?? ""}
+        prefixImage={<ImageViewComponent.asset path={images.emailIconImage} fit="contain" />}
+        keyboardType="text"
+        isEnabled={true}
+        hasUnderline={true}
+        validator={(text) => EntryFlowUtility.validate(context, text, word.email, held.emailError)}
+      />
+      <SecureInputComponent
+        controller={screen.passwordController}
+        title={strings?.password ?? ""}
+        hint={strings?.password ?? ""}
+        prefix={passwordIcon}
+        validator={(text) => EntryFlowUtility.validate(context, text, word.password, held.passwordError)}
+      />
+      <SecureInputComponent
+        controller={screen.confirmPasswordController}
+        title={strings?.confirmPassword ?? ""}
+        hint={strings?.confirmPassword ?? ""}
+        prefix={passwordIcon}
+        validator={(text) => EntryFlowUtility.validate(context, text, word.confirmPassword, held.passwordError)}
+      />
+      <SubmitButtonComponent
+        type="outlined"
+        title={strings?.signUp ?? ""}
+        onClicked={() => void _signUp(context, screen).catch(EntryFlowUtility.logFailure)}
+      />
+      <TextButtonComponent
+        title={strings?.login ?? ""}
+        isHighlighted={false}
+        onClicked={() => SignInEntryRoute.start(context, true)}
+      />
+    </EntryFormTemplateInterface>
   );
 }
 

@@ -1,0 +1,42 @@
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { FormComponent } from "../../component/input/FormComponent";
+import type { FormController } from "../../component/input/FormController";
+import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
+import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "./useAppContext";
+import "../../route/entry/EntryRoute.css";
+
+export interface EntryFormTemplateProps {
+  /** The form's key, through which the screen asks it to validate. */
+  readonly formKey: FormController;
+  /** Accessible name of the form. */
+  readonly label: string;
+  readonly formStyle?: CSSProperties;
+  readonly children: ReactNode;
+}
+
+/** The entry screens' form layout: the background picture on top, the form's panel below it. */
+export function EntryFormTemplateInterface({
+  formKey,
+  label,
+  formStyle,
+  children,
+}: EntryFormTemplateProps): ReactElement {
+  const context = useAppContext();
+  const images = AppResourceController.getImage();
+  return (
+    <SheetScreenComponent context={context}>
+      <div className="rdv-entry rdv-entry--form">
+        <div className="rdv-entry__header">
+          <ImageViewComponent.asset path={images.entryBackgroundImage} fit="cover" />
+        </div>
+        <div className="rdv-entry__panel-area">
+          <FormComponent controller={formKey} className="rdv-entry__panel" label={label} style={formStyle}>
+            {children}
+          </FormComponent>
+        </div>
+      </div>
+    </SheetScreenComponent>
+  );
+}
