@@ -2,6 +2,7 @@ import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactElement } from "react";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { useAppContext } from "../../interface/template/useAppContext";
+import { KeyboardDismissUtility } from "./KeyboardDismissUtility";
 import "../ComponentStyle.css";
 
 type _ActionButtonType = "elevated" | "outlined" | "submerged";
@@ -14,12 +15,6 @@ export interface ActionButtonProps {
   readonly style?: CSSProperties;
 }
 
-function _onClickedComponent(onClicked: () => void): void {
-  // Taking the focus away first closes the on-screen keyboard before the action runs.
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  onClicked();
-}
-
 /** The smaller yellow accent button, at least 150 by 40. */
 export function ActionButtonComponent({ title, onClicked, type, className, style }: ActionButtonProps): ReactElement {
   const primary = AppResourceController.getColor(useAppContext()).primaryTheme;
@@ -29,7 +24,7 @@ export function ActionButtonComponent({ title, onClicked, type, className, style
       type="button"
       className={`rdv-action rdv-action--${type} rdv-pressable ion-activatable ${className ?? ""}`.trim()}
       style={{ ...border, ...style }}
-      onClick={() => _onClickedComponent(onClicked)}
+      onClick={() => KeyboardDismissUtility.dismissThen(onClicked)}
     >
       <span className="rdv-action__title rdv-text rdv-text--single">{title}</span>
       <IonRippleEffect />

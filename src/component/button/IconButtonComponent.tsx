@@ -1,5 +1,6 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { KeyboardDismissUtility } from "./KeyboardDismissUtility";
 import "../ComponentStyle.css";
 
 type _IconButtonType = "elevated" | "submerged";
@@ -17,12 +18,6 @@ export interface IconButtonProps {
   readonly label?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
-}
-
-function _onClickedComponent(onClicked: () => void): void {
-  // Taking the focus away first closes the on-screen keyboard before the action runs.
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  onClicked();
 }
 
 /** A round icon-only button, 4 from its surroundings. */
@@ -54,7 +49,7 @@ export function IconButtonComponent({
       style={style}
       title={tooltip === "" ? undefined : tooltip}
       aria-label={name === "" ? undefined : name}
-      onClick={() => _onClickedComponent(onClicked)}
+      onClick={() => KeyboardDismissUtility.dismissThen(onClicked)}
     >
       {type === "submerged" && isSmall ? <span className="rdv-icon-button__small-box">{icon}</span> : icon}
       <IonRippleEffect type={type === "submerged" ? "unbounded" : "bounded"} />

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactElement } from "react";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { useAppContext } from "../../interface/template/useAppContext";
 import { AppTheme } from "../../theme/AppTheme";
+import { KeyboardDismissUtility } from "./KeyboardDismissUtility";
 import "../ComponentStyle.css";
 
 type _SubmitButtonType = "elevated" | "outlined" | "submerged";
@@ -20,12 +21,6 @@ export interface SubmitButtonProps {
   readonly label?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
-}
-
-function _onClickedComponent(onClicked: () => void): void {
-  // Taking the focus away first closes the on-screen keyboard before the action runs.
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  onClicked();
 }
 
 function _withOpacity(color: string, opacity: number): string {
@@ -81,7 +76,7 @@ export function SubmitButtonComponent({
       className={`rdv-submit rdv-submit--${type} rdv-pressable ion-activatable ${className ?? ""}`.trim()}
       style={{ ...kindStyle, ...style }}
       aria-label={text === "" && label !== undefined ? label : undefined}
-      onClick={() => _onClickedComponent(onClicked)}
+      onClick={() => KeyboardDismissUtility.dismissThen(onClicked)}
     >
       <span className="rdv-submit__title rdv-text rdv-text--single">{text}</span>
       <IonRippleEffect />

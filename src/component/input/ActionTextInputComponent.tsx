@@ -4,6 +4,7 @@ import type { AppContext } from "../../interface/template/AppContext";
 import { AppTheme } from "../../theme/AppTheme";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { useAppContext } from "../../interface/template/useAppContext";
+import { KeyboardDismissUtility } from "../button/KeyboardDismissUtility";
 import type { TextInputController } from "./TextInputController";
 import { useFieldInput } from "./useFieldInput";
 import "../ComponentStyle.css";
@@ -44,7 +45,7 @@ export function ActionTextInputComponent({
   const field = useFieldInput(controller);
 
   const onClicked = async (): Promise<void> => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    KeyboardDismissUtility.dismiss();
     await onAction(controller.text !== "");
   };
 
