@@ -3,6 +3,7 @@ import type Database from "better-sqlite3";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerSetting } from "../ServerSetting.ts";
 import { TokenService } from "../security/TokenService.ts";
+import type { RequestFields } from "./RequestFields.ts";
 
 /** A book row as the catalogue queries select it. */
 export interface BookRow {
@@ -57,6 +58,27 @@ export class LibraryContext {
     const id = this.userId(request);
     if (id === undefined) void reply.code(401).send({ message: "Unauthenticated." });
     return id;
+  }
+
+  /** The `book_id` field, or undefined after answering 422 when it is absent or not a whole number from 1. */
+  requireBookId(fields: RequestFields, reply: FastifyReply): number | undefined {
+    const bookId = fields.integer("book_id", 0, 1);
+    if (!bookId) {
+      void reply.code(422).send({ message: "The book id field is required." });
+      return undefined;
+    }
+    return bookId;
+  }
+
+  /** The `book_id` field of a book that exists, or undefined after answering 422 or 404. */
+  requireExistingBookId(fields: RequestFields, reply: FastifyReply): number | undefined {
+    const bookId = this.requireBookId(fields, reply);
+    if (bookId === undefined) return undefined;
+    if (!this.db.prepare("SELECT 1 FROM books WHERE id = ?").get(bookId)) {
+      void reply.code(404).send({ message: "Book not found." });
+      return undefined;
+    }
+    return bookId;
   }
 
   /** The book record in the shape the app reads. */

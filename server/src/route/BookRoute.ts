@@ -90,8 +90,8 @@ export class BookRoute {
       const userId = context.requireUser(request, reply);
       if (userId === undefined) return reply;
       const fields = RequestFields.of(request.body);
-      const bookId = fields.integer("book_id", 0, 1);
-      if (!bookId) return reply.code(422).send({ message: "The book id field is required." });
+      const bookId = context.requireBookId(fields, reply);
+      if (bookId === undefined) return reply;
       const book = db.prepare("SELECT identifier, paragraph_count FROM books WHERE id = ?").get(bookId) as
         | { identifier: string; paragraph_count: number }
         | undefined;
@@ -137,10 +137,8 @@ export class BookRoute {
     app.post("/book/markRead", async (request, reply) => {
       const userId = context.requireUser(request, reply);
       if (userId === undefined) return reply;
-      const bookId = RequestFields.of(request.body).integer("book_id", 0, 1);
-      if (!bookId) return reply.code(422).send({ message: "The book id field is required." });
-      if (!db.prepare("SELECT 1 FROM books WHERE id = ?").get(bookId))
-        return reply.code(404).send({ message: "Book not found." });
+      const bookId = context.requireExistingBookId(RequestFields.of(request.body), reply);
+      if (bookId === undefined) return reply;
       db.transaction(() => {
         db.prepare("UPDATE books SET read_count = read_count + 1 WHERE id = ?").run(bookId);
         db.prepare("INSERT OR IGNORE INTO book_reads (user_id, book_id, first_read_at) VALUES (?, ?, ?)").run(

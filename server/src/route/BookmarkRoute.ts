@@ -39,10 +39,8 @@ export class BookmarkRoute {
     app.post("/bookmark/create", async (request, reply) => {
       const userId = context.requireUser(request, reply);
       if (userId === undefined) return reply;
-      const bookId = RequestFields.of(request.body).integer("book_id", 0, 1);
-      if (!bookId) return reply.code(422).send({ message: "The book id field is required." });
-      if (!db.prepare("SELECT 1 FROM books WHERE id = ?").get(bookId))
-        return reply.code(404).send({ message: "Book not found." });
+      const bookId = context.requireExistingBookId(RequestFields.of(request.body), reply);
+      if (bookId === undefined) return reply;
       const removed =
         db.prepare("DELETE FROM bookmarks WHERE user_id = ? AND book_id = ?").run(userId, bookId).changes > 0;
       if (!removed)
