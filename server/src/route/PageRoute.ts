@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import { HtmlPage } from "../http/HtmlPage.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
@@ -66,6 +66,14 @@ export class PageRoute {
             | TransactionRow
             | undefined)
         : undefined;
+    // Both payment addresses answer an unknown reference with the same page.
+    const paymentNotFound = (reply: FastifyReply) =>
+      HtmlPage.send(reply, {
+        title: "Payment",
+        status: 404,
+        body: `<div class="card"><h1>Payment not found</h1></div>`,
+        frameAncestors: origins,
+      });
 
     app.get("/", async (_request, reply) =>
       HtmlPage.send(reply, {
@@ -81,14 +89,7 @@ export class PageRoute {
 
     app.get<{ Params: { reference: string } }>("/payment/:reference", async (request, reply) => {
       const transaction = findTransaction(request.params.reference);
-      if (!transaction) {
-        return HtmlPage.send(reply, {
-          title: "Payment",
-          status: 404,
-          body: `<div class="card"><h1>Payment not found</h1></div>`,
-          frameAncestors: origins,
-        });
-      }
+      if (!transaction) return paymentNotFound(reply);
       const reference = HtmlPage.escape(transaction.reference);
       const amount = HtmlPage.escape(transaction.amount);
       const body =
@@ -106,14 +107,7 @@ export class PageRoute {
     app.post("/payment/status/success", async (request, reply) => {
       const reference = RequestFields.of(request.body).text("reference");
       const transaction = findTransaction(reference);
-      if (!transaction) {
-        return HtmlPage.send(reply, {
-          title: "Payment",
-          status: 404,
-          body: `<div class="card"><h1>Payment not found</h1></div>`,
-          frameAncestors: origins,
-        });
-      }
+      if (!transaction) return paymentNotFound(reply);
       db.prepare(
         "UPDATE transactions SET status = 'paid', updated_at = ? WHERE reference = ? AND status = 'pending'",
       ).run(LibraryDatabase.now(), transaction.reference);
