@@ -59,7 +59,11 @@ export class EpubVirtualList implements EpubListHandle {
     this.spacer.style.position = "relative";
     this.spacer.style.width = "100%";
     scroller.append(this.spacer);
-    this.resizeObserver = new ResizeObserver((entries) => this._resized(entries));
+    // Heights are applied in the next frame, so that building a screen and placing it by its
+    // measured heights never fall into one frame (a frame then does one of the two, not both).
+    this.resizeObserver = new ResizeObserver((entries) => {
+      requestAnimationFrame(() => this._resized(entries));
+    });
     this.resizeObserver.observe(scroller);
     scroller.addEventListener("scroll", this._onScroll, { passive: true });
     scroller.addEventListener("wheel", this._onUserScroll, { passive: true });
@@ -143,8 +147,9 @@ export class EpubVirtualList implements EpubListHandle {
       // Read before any DOM change, so that nothing here forces a layout.
       const top = this.scroller.scrollTop;
       this._build(top);
-      // Items built just now are measured in this frame; the report waits for their heights.
-      if (!this._visibleUnmeasured(top)) this._reportVisible(top);
+      // The first visible item is exact even before the new items are measured: its place
+      // depends only on the items above it.
+      this._reportVisible(top);
     } finally {
       this.laying = false;
     }
@@ -193,6 +198,8 @@ export class EpubVirtualList implements EpubListHandle {
       const before = keptFirst === undefined ? null : (this.items.get(keptFirst)?.element ?? null);
       for (let index = first; index <= last; index += 1) {
         if (!this.items.has(index)) {
+          // Until it is measured, a new item is placed at the mean measured height: the best guess for this book.
+          if (this.measured[index] === 0 && index > first) tree.set(index, Math.max(1, mean));
           this._add(index, keptFirst !== undefined && index < keptFirst ? before : null);
         }
       }
@@ -295,15 +302,6 @@ export class EpubVirtualList implements EpubListHandle {
         this.layout();
       });
     }
-  }
-
-  private _visibleUnmeasured(top: number): boolean {
-    const bottom = top + this.viewport;
-    for (let index = this.tree.indexAt(top); index < this.options.count; index += 1) {
-      if (this.tree.offsetOf(index) >= bottom) break;
-      if (this.measured[index] === 0) return true;
-    }
-    return false;
   }
 
   /** The items that intersect the viewport, from the tree: no layout is read for it. */
