@@ -3,6 +3,7 @@ import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import { BookQuery } from "../http/BookQuery.ts";
 import { type BookRow, LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
+import { CfiSteps } from "../search/CfiSteps.ts";
 import { ContentSearch } from "../search/ContentSearch.ts";
 
 const hitsPerBook = 50;
@@ -10,11 +11,7 @@ const booksPerSearch = 50;
 
 /** The paragraph step that a position text names: the third of four or more steps, else the last. */
 function paragraphStep(cfi: string): string | undefined {
-  const steps = cfi
-    .replace(/^epubcfi\(/, "")
-    .replace(/\)$/, "")
-    .split("/")
-    .filter((step) => step !== "");
+  const steps = CfiSteps.of(cfi);
   if (steps.length === 0) return undefined;
   return steps.length >= 4 ? steps[2] : steps[steps.length - 1];
 }

@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { CfiSteps } from "./CfiSteps.ts";
 
 /** One paragraph that holds the searched words. */
 export interface ContentHit {
@@ -40,11 +41,7 @@ function escapeRegExp(text: string): string {
  * as the paragraph, lands on it.
  */
 function hitCfi(paragraphCfi: string): string {
-  const steps = paragraphCfi
-    .replace(/^epubcfi\(/, "")
-    .replace(/\)$/, "")
-    .split("/")
-    .filter((step) => step !== "");
+  const steps = CfiSteps.of(paragraphCfi);
   if (steps.length < 3) return `/${steps.join("/")}`;
   return `/${steps[0]}/${steps[1]}/${steps[steps.length - 1]}/1`;
 }

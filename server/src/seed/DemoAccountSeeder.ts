@@ -1,4 +1,5 @@
 import type { LibraryContext } from "../http/LibraryContext.ts";
+import { CfiSteps } from "../search/CfiSteps.ts";
 import { PasswordHasher } from "../security/PasswordHasher.ts";
 import { WordGenerator } from "./WordGenerator.ts";
 
@@ -68,11 +69,7 @@ export class DemoAccountSeeder {
           .prepare("SELECT href, cfi, position FROM paragraphs WHERE book_id = ? AND position = ?")
           .get(book.id, target) as { href: string; cfi: string; position: number } | undefined;
         if (!paragraph) continue;
-        const steps = paragraph.cfi
-          .replace(/^epubcfi\(/, "")
-          .replace(/\)$/, "")
-          .split("/")
-          .filter(Boolean);
+        const steps = CfiSteps.of(paragraph.cfi);
         const cfi = `epubcfi(/${steps[0]}/${steps[1]}/${steps[steps.length - 1]}/1)`;
         const progress = Math.round(((paragraph.position + 1) * 100) / book.paragraph_count);
         db.prepare(
