@@ -1,21 +1,13 @@
-import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { IonRippleEffect } from "@ionic/react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
 import { EpubContentUtility } from "../view/EpubContentUtility.ts";
 import { EpubDebugLog } from "../view/EpubDebugLog.ts";
 import { EpubImageStore } from "../view/EpubImageStore.ts";
 import { EpubItemStyles } from "../view/EpubItemStyles.ts";
 import { EpubLinkResolver } from "../view/EpubLinkResolver.ts";
+import { EpubParagraphItem } from "../view/EpubParagraphItem.tsx";
 import { type EpubContentInset, EpubParagraphList } from "../view/EpubParagraphList.tsx";
-import { EpubParagraphRenderer } from "../view/EpubParagraphRenderer.ts";
 import { EpubProgressIndicator } from "../view/EpubProgressIndicator.tsx";
 import { EpubStyleTable } from "../view/EpubStyleTable.ts";
 import { EpubTheme } from "../view/EpubTheme.ts";
@@ -33,10 +25,8 @@ export interface EpubSearchProps {
   style?: CSSProperties;
 }
 
-if (typeof customElements !== "undefined") defineRippleEffect();
-
-const resultStyle = { position: "relative", overflow: "hidden", cursor: "pointer" };
-const dividerStyle = { height: "0.5px", background: "black" };
+const resultStyle: CSSProperties = { position: "relative", overflow: "hidden", cursor: "pointer" };
+const dividerStyle: CSSProperties = { height: 0.5, background: "black" };
 
 /** The paragraphs that contain the controller's highlight, marked, each reporting its index when tapped. */
 export function EpubSearch({
@@ -79,51 +69,36 @@ export function EpubSearch({
     [controller],
   );
 
-  // One listener for every result: a link inside a result handles the tap alone.
-  const onActivate = useCallback(
-    (event: MouseEvent | KeyboardEvent) => {
-      if ("key" in event && event.key !== "Enter" && event.key !== " ") return;
-      const target = EpubParagraphRenderer.linkTarget(event.nativeEvent);
-      if (target !== undefined) {
-        event.preventDefault();
-        if (!("key" in event) || event.key === "Enter") onLink(target);
-        return;
-      }
-      const result = (event.target as Element).closest?.(".epub-search-result");
-      const index = Number(result?.getAttribute("data-paragraph-index"));
-      if (result === null || result === undefined || !Number.isInteger(index)) return;
-      event.preventDefault();
-      onSelectedRef.current(index);
-    },
-    [onLink],
-  );
-
-  const render = useCallback(
-    (position: number, element: HTMLElement) => {
+  const renderItem = useCallback(
+    (position: number) => {
       const index = results[position];
       const paragraph = book?.paragraphList[index];
-      if (paragraph === undefined) return undefined;
+      if (paragraph === undefined) return null;
       const markup = EpubContentUtility.getParagraphContent(paragraph.content, highlight);
-      const document = element.ownerDocument;
-      const result = document.createElement("div");
-      result.className = "ion-activatable epub-search-result";
-      // A result holds block content, which a button element may not.
-      result.setAttribute("role", "button");
-      result.tabIndex = 0;
-      result.dataset.paragraphIndex = String(index);
-      Object.assign(result.style, resultStyle);
-      EpubParagraphRenderer.render(result, { markup, selectable: false, styles, images });
-      if (highlight !== "") {
-        const divider = document.createElement("div");
-        Object.assign(divider.style, dividerStyle);
-        result.append(divider);
-      }
-      // The platform's ink splash.
-      result.append(document.createElement("ion-ripple-effect"));
-      element.append(result);
-      return undefined;
+      const select = (): void => onSelectedRef.current(index);
+      return (
+        // biome-ignore lint/a11y/useSemanticElements: a result holds block content, which a button may not.
+        <div
+          className="ion-activatable epub-search-result"
+          role="button"
+          tabIndex={0}
+          data-paragraph-index={index}
+          style={resultStyle}
+          onClick={select}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" || event.key === " ") {
+              event.preventDefault();
+              select();
+            }
+          }}
+        >
+          <EpubParagraphItem markup={markup} selectable={false} styles={styles} images={images} onLink={onLink} />
+          {highlight !== "" ? <div style={dividerStyle} /> : null}
+          <IonRippleEffect />
+        </div>
+      );
     },
-    [book, results, highlight, styles, images],
+    [book, results, highlight, styles, images, onLink],
   );
 
   const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
@@ -135,12 +110,11 @@ export function EpubSearch({
     );
   }
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the results inside are the controls (role button); this only hears them.
-    <div className="epub-search" style={themeStyle} onClick={onActivate} onKeyDown={onActivate}>
+    <div className="epub-search" style={themeStyle}>
       <EpubParagraphList
         key={`${EpubTheme.bookKey(book)}-${version}`}
         count={results.length}
-        render={render}
+        renderItem={renderItem}
         contentInset={contentInset}
         label="Search results"
       />

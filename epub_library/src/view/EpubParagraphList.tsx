@@ -1,7 +1,10 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { EpubPositionsListener } from "../controller/EpubPositionsListener.ts";
 import type { EpubScrollController } from "../controller/EpubScrollController.ts";
-import { type EpubItemRenderer, EpubVirtualList, type EpubVirtualListOptions } from "./EpubVirtualList.ts";
+import { EpubListItem } from "./EpubListItem.tsx";
+import { EpubListScroller } from "./EpubListScroller.ts";
+import { EpubVisibilityTracker } from "./EpubVisibilityTracker.ts";
 
 export interface EpubContentInset {
   readonly left?: number;
@@ -12,8 +15,7 @@ export interface EpubContentInset {
 
 export interface EpubParagraphListProps {
   count: number;
-  /** Fills the element of item `index`; called only for items that come into view. */
-  render: EpubItemRenderer;
+  renderItem: (index: number) => ReactNode;
   contentInset?: EpubContentInset;
   /** When given, the list is moved through it while it is on screen. */
   scrollController?: EpubScrollController;
@@ -32,7 +34,7 @@ export interface EpubParagraphListProps {
 /** The virtual list under the reader and the search results: only items in view are built. */
 export function EpubParagraphList({
   count,
-  render,
+  renderItem,
   contentInset,
   scrollController,
   positionsListener,
@@ -40,72 +42,90 @@ export function EpubParagraphList({
   estimatedItemHeight = 28,
   style,
 }: EpubParagraphListProps) {
-  const scrollerRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<EpubVirtualList | undefined>(undefined);
-  const insetLeft = contentInset?.left ?? 0;
-  const insetRight = contentInset?.right ?? 0;
-  const options = useMemo<EpubVirtualListOptions>(
-    () => ({
-      count,
-      estimate: estimatedItemHeight,
-      // Little overscan: every extra item built costs frame time when a whole screen scrolls in at once.
-      overscan: 200,
-      insetLeft,
-      insetRight,
-      render,
-      onVisibleChange: positionsListener ? (indices) => positionsListener.report(indices) : undefined,
-    }),
-    [count, estimatedItemHeight, insetLeft, insetRight, render, positionsListener],
+  const virtuosoRef = useRef<VirtuosoHandle>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const countRef = useRef(count);
+  countRef.current = count;
+
+  const scroller = useMemo(
+    () =>
+      new EpubListScroller({
+        virtuoso: () => virtuosoRef.current,
+        scroller: () => scrollerRef.current,
+        count: () => countRef.current,
+      }),
+    [],
   );
-  const optionsRef = useRef(options);
-  optionsRef.current = options;
-
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (scroller === null) return;
-    const list = new EpubVirtualList(scroller, optionsRef.current);
-    listRef.current = list;
-    return () => {
-      list.dispose();
-      listRef.current = undefined;
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    listRef.current?.update(options);
-  }, [options]);
 
   useEffect(() => {
-    const list = listRef.current;
-    if (scrollController === undefined || list === undefined) return;
-    scrollController.attach(list);
+    if (scrollController === undefined) return;
+    scrollController.attach(scroller);
     return () => {
-      list.cancel();
-      scrollController.detach(list);
+      scroller.cancel();
+      scrollController.detach(scroller);
     };
-  }, [scrollController]);
+  }, [scrollController, scroller]);
+
+  // The list renders more than it shows; the browser tells which items intersect its viewport.
+  const positionsRef = useRef(positionsListener);
+  positionsRef.current = positionsListener;
+  const tracker = useMemo(() => new EpubVisibilityTracker((indices) => positionsRef.current?.report(indices)), []);
+  useEffect(() => () => tracker.dispose(), [tracker]);
+  useEffect(() => {
+    if (positionsListener !== undefined && count >= 0) tracker.forget();
+  }, [count, positionsListener, tracker]);
+
+  const setScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      const previous = scrollerRef.current;
+      const next = element instanceof HTMLElement ? element : null;
+      if (previous === next) return;
+      const stop = (): void => scroller.cancel();
+      previous?.removeEventListener("wheel", stop);
+      previous?.removeEventListener("touchstart", stop);
+      next?.addEventListener("wheel", stop, { passive: true });
+      next?.addEventListener("touchstart", stop, { passive: true });
+      scrollerRef.current = next;
+      tracker.setRoot(next);
+    },
+    [scroller, tracker],
+  );
+
+  const left = contentInset?.left ?? 0;
+  const right = contentInset?.right ?? 0;
+  const itemContent = useCallback(
+    // At least one pixel: an empty paragraph (a script left out, say) must still have a size the list can measure.
+    (index: number) => (
+      <EpubListItem index={index} tracker={tracker} left={left} right={right}>
+        {renderItem(index)}
+      </EpubListItem>
+    ),
+    [renderItem, left, right, tracker],
+  );
 
   const top = contentInset?.top ?? 0;
   const bottom = contentInset?.bottom ?? 0;
+  const components = useMemo(
+    () => ({
+      Header: top > 0 ? () => <div style={{ height: top }} /> : undefined,
+      Footer: bottom > 0 ? () => <div style={{ height: bottom }} /> : undefined,
+    }),
+    [top, bottom],
+  );
+
   return (
-    // The items are absolutely placed in a spacer the list manages itself, so no ul/li here.
-    // biome-ignore lint/a11y/useSemanticElements: see above.
-    <div
-      ref={scrollerRef}
-      role="list"
+    <Virtuoso
+      ref={virtuosoRef}
+      scrollerRef={setScroller}
+      totalCount={count}
+      itemContent={itemContent}
+      components={components}
+      defaultItemHeight={estimatedItemHeight}
+      // Little overscan: every extra item rendered costs frame time when a whole screen scrolls in at once.
+      increaseViewportBy={{ top: 0, bottom: 200 }}
       aria-label={label}
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        // Paint containment: nothing a book positions or stacks (even fixed) can leave the list or cover the app.
-        position: "relative",
-        contain: "paint",
-        boxSizing: "border-box",
-        paddingTop: top,
-        paddingBottom: bottom,
-        ...style,
-      }}
+      role="list"
+      style={{ height: "100%", overscrollBehavior: "contain", ...style }}
     />
   );
 }

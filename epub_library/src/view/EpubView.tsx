@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
 import { EpubSearchIndex } from "../search/EpubSearchIndex.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
@@ -14,8 +6,8 @@ import { EpubDebugLog } from "./EpubDebugLog.ts";
 import { EpubImageStore } from "./EpubImageStore.ts";
 import { EpubItemStyles } from "./EpubItemStyles.ts";
 import { EpubLinkResolver } from "./EpubLinkResolver.ts";
+import { EpubParagraphItem } from "./EpubParagraphItem.tsx";
 import { type EpubContentInset, EpubParagraphList } from "./EpubParagraphList.tsx";
-import { EpubParagraphRenderer } from "./EpubParagraphRenderer.ts";
 import { EpubProgressIndicator } from "./EpubProgressIndicator.tsx";
 import { EpubStyleTable } from "./EpubStyleTable.ts";
 import { EpubTheme } from "./EpubTheme.ts";
@@ -84,26 +76,22 @@ export function EpubView({
     [controller],
   );
 
-  const onActivate = useCallback(
-    (event: MouseEvent | KeyboardEvent) => {
-      if ("key" in event && event.key !== "Enter") return;
-      const target = EpubParagraphRenderer.linkTarget(event.nativeEvent);
-      if (target === undefined) return;
-      event.preventDefault();
-      onLink(target);
-    },
-    [onLink],
-  );
-
-  const render = useCallback(
-    (index: number, element: HTMLElement) => {
+  const renderItem = useCallback(
+    (index: number) => {
       const paragraph = book?.paragraphList[index];
-      if (paragraph === undefined) return undefined;
+      if (paragraph === undefined) return null;
       const markup = EpubContentUtility.getParagraphContent(paragraph.content, highlight);
-      EpubParagraphRenderer.render(element, { markup, selectable: !markup.includes("img"), styles, images });
-      return undefined;
+      return (
+        <EpubParagraphItem
+          markup={markup}
+          selectable={!markup.includes("img")}
+          styles={styles}
+          images={images}
+          onLink={onLink}
+        />
+      );
     },
-    [book, highlight, styles, images],
+    [book, highlight, styles, images, onLink],
   );
 
   const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
@@ -115,12 +103,11 @@ export function EpubView({
     );
   }
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: links inside the paragraphs are the controls; this only hears them.
-    <div className="epub-view" style={themeStyle} onClick={onActivate} onKeyDown={onActivate}>
+    <div className="epub-view" style={themeStyle}>
       <EpubParagraphList
         key={EpubTheme.bookKey(book)}
         count={book?.paragraphList.length ?? 0}
-        render={render}
+        renderItem={renderItem}
         contentInset={contentInset}
         scrollController={controller.scrollController}
         positionsListener={controller.positionsListener}

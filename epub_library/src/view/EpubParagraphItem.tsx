@@ -1,0 +1,119 @@
+import { memo, useLayoutEffect, useRef } from "react";
+import { EpubDomBuilder } from "./EpubDomBuilder.ts";
+import type { EpubImageStore } from "./EpubImageStore.ts";
+import type { EpubItemStyles } from "./EpubItemStyles.ts";
+import { EpubMarkupParser } from "./EpubMarkupParser.ts";
+import { EpubMarkupSanitizer, type EpubSafeNode } from "./EpubMarkupSanitizer.ts";
+import { epubBodyClass, epubHtmlClass } from "./EpubStyleTable.ts";
+
+export interface EpubParagraphItemProps {
+  /** The paragraph's markup after highlighting; untrusted. */
+  markup: string;
+  selectable: boolean;
+  styles: EpubItemStyles;
+  images: EpubImageStore;
+  /** Called with the target of a tapped internal link. */
+  onLink: (target: string) => void;
+}
+
+// Recently shown paragraphs per book, so that scrolling back does not parse them again.
+const sanitizedCaches = new WeakMap<EpubImageStore, Map<string, readonly EpubSafeNode[]>>();
+const sanitizedCacheSize = 600;
+
+function sanitized(markup: string, images: EpubImageStore): readonly EpubSafeNode[] {
+  let sanitizedCache = sanitizedCaches.get(images);
+  if (sanitizedCache === undefined) {
+    sanitizedCache = new Map();
+    sanitizedCaches.set(images, sanitizedCache);
+  }
+  const cached = sanitizedCache.get(markup);
+  if (cached !== undefined) return cached;
+  const nodes = EpubMarkupSanitizer.sanitize(EpubMarkupParser.parse(markup), (key) => images.has(key));
+  if (sanitizedCache.size >= sanitizedCacheSize) {
+    const oldest = sanitizedCache.keys().next().value;
+    if (oldest !== undefined) sanitizedCache.delete(oldest);
+  }
+  sanitizedCache.set(markup, nodes);
+  return nodes;
+}
+
+function linkTarget(event: Event): Element | undefined {
+  for (const target of event.composedPath()) {
+    if (target instanceof Element && target.hasAttribute("data-epub-href")) return target;
+  }
+  return undefined;
+}
+
+/**
+ * One paragraph, rendered into its own shadow root: the book's styles apply only inside
+ * it and the app's styles do not reach in.
+ */
+export const EpubParagraphItem = memo(function EpubParagraphItem({
+  markup,
+  selectable,
+  styles,
+  images,
+  onLink,
+}: EpubParagraphItemProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const onLinkRef = useRef(onLink);
+  onLinkRef.current = onLink;
+
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (host === null) return;
+    const root = host.shadowRoot ?? host.attachShadow({ mode: "open" });
+    const follow = (event: Event): void => {
+      const link = linkTarget(event);
+      if (link === undefined) return;
+      if (event instanceof KeyboardEvent && event.key !== "Enter") return;
+      // The link alone handles the tap (a search result around it does not also fire).
+      event.preventDefault();
+      event.stopPropagation();
+      onLinkRef.current(link.getAttribute("data-epub-href") ?? "");
+    };
+    root.addEventListener("click", follow);
+    root.addEventListener("keydown", follow);
+    return () => {
+      root.removeEventListener("click", follow);
+      root.removeEventListener("keydown", follow);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const root = hostRef.current?.shadowRoot;
+    if (root) styles.applyTo(root);
+  }, [styles]);
+
+  useLayoutEffect(() => {
+    const root = hostRef.current?.shadowRoot;
+    if (!root) return;
+    const document = root.ownerDocument;
+    const html = document.createElement("div");
+    html.className = epubHtmlClass;
+    const body = document.createElement("div");
+    body.className = epubBodyClass;
+    // Each paragraph finds its own direction, as the document's dir is not part of it.
+    body.dir = "auto";
+    body.append(EpubDomBuilder.build(sanitized(markup, images), document, images));
+    html.append(body);
+    const previous = [...root.children].find((child) => child.classList.contains(epubHtmlClass));
+    if (previous) previous.replaceWith(html);
+    else root.append(html);
+  }, [markup, images]);
+
+  return (
+    <div
+      ref={hostRef}
+      className="epub-paragraph"
+      data-selectable={selectable ? "true" : "false"}
+      style={{
+        // Contained: nothing the book positions or stacks can leave its item or cover the app.
+        position: "relative",
+        contain: "content",
+        userSelect: selectable ? "text" : "none",
+        WebkitUserSelect: selectable ? "text" : "none",
+      }}
+    />
+  );
+});
