@@ -52,6 +52,15 @@ export function EpubView({
 
   const bookRef = useRef(book);
   bookRef.current = book;
+  const topIndexRef = useRef<number | undefined>(undefined);
+  // A new font size changes every height: the paragraph that was at the top is put back there.
+  const shownFontSize = useRef(fontSize);
+  useEffect(() => {
+    if (shownFontSize.current === fontSize) return;
+    shownFontSize.current = fontSize;
+    const top = topIndexRef.current;
+    if (top !== undefined) controller.scrollController.jumpTo(top);
+  }, [fontSize, controller]);
   const onPositionRef = useRef(onPositionChanged);
   onPositionRef.current = onPositionChanged;
 
@@ -60,6 +69,7 @@ export function EpubView({
     return positions.addListener(() => {
       const indices = positions.visibleIndices;
       if (indices.length === 0) return;
+      topIndexRef.current = indices[0];
       const paragraph = bookRef.current?.paragraphList[indices[0]];
       controller.epubModel.navigatorModel.updatePageTitle(paragraph?.title);
       onPositionRef.current?.(paragraph?.cfi);
