@@ -22,11 +22,24 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath: findChromium(),
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
     },
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
   },
+  projects: [
+    { name: "app", testIgnore: /reader-books\.spec\.ts/ },
+    // The frame-time and search-time bars on the large sample books run once the other tests are done,
+    // so that they measure the reader and not the other browsers (run alone with --no-deps).
+    { name: "large books", testMatch: /reader-books\.spec\.ts/, dependencies: ["app"] },
+  ],
   webServer: [
     {
       command: `node scripts/e2e-server.mjs`,

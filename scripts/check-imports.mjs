@@ -4,10 +4,22 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 const rules = [
-  { from: /^epub_library\//, banned: /^(src|server)\//, why: "the reader library imports nothing from the app or the server" },
+  {
+    from: /^epub_library\//,
+    banned: /^(src|server)\//,
+    why: "the reader library imports nothing from the app or the server",
+  },
   { from: /^server\//, banned: /^src\//, why: "the server imports nothing from the app" },
-  { from: /^src\/(?!route\/|main\.tsx|interface\/template\/)/, banned: /^src\/route\//, why: "nothing below a screen imports a screen (the root object and the dashboard template assemble them)" },
-  { from: /^src\/(?!platform\/|main\.tsx)/, banned: /^@(capacitor|capacitor-firebase|capgo|aparajita)\//, why: "only src/platform uses native plugins" },
+  {
+    from: /^src\/(?!route\/|main\.tsx|interface\/template\/)/,
+    banned: /^src\/route\//,
+    why: "nothing below a screen imports a screen (the root object and the dashboard template assemble them)",
+  },
+  {
+    from: /^src\/(?!platform\/)/,
+    banned: /^@(capacitor|capacitor-firebase|capgo|aparajita)\//,
+    why: "only src/platform uses native plugins",
+  },
 ];
 const skip = new Set(["node_modules", "dist", "dist-e2e", "android", "ios", ".git", "test-results"]);
 

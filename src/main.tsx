@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { setupIonicReact } from "@ionic/react";
 import { type ComponentType, type ReactElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -12,10 +11,12 @@ import "@ionic/react/css/display.css";
 // The toolkit's dark palette is the base of the app's dark theme, which variables.css completes.
 import "@ionic/react/css/palettes/dark.class.css";
 import "./theme/variables.css";
+import { EpubDebugLog } from "../epub_library/src/index.ts";
 import { AppSettingController } from "./controller/AppSettingController";
 import { ConfigurationSetting } from "./data/ConfigurationSetting";
 import { AppTemplateInterface } from "./interface/template/AppTemplateInterface";
 import { createCapacitorPlatform } from "./platform/CapacitorPlatform";
+import { CapacitorRuntime } from "./platform/CapacitorRuntime";
 import { Platform } from "./platform/Platform";
 import type { PlatformServices } from "./platform/PlatformServices";
 import type { PushMessaging } from "./platform/PushMessaging";
@@ -38,7 +39,7 @@ function _choosePlatform(): PlatformServices {
     appleRedirectUrl: ConfigurationSetting.appleRedirectUrl,
   };
   try {
-    return Capacitor.isNativePlatform()
+    return CapacitorRuntime.isNative()
       ? createCapacitorPlatform({ socialSignIn })
       : createWebPlatform({ fakeOutsideServices: ConfigurationSetting.useFakeServices, socialSignIn });
   } catch (error) {
@@ -95,6 +96,8 @@ async function _devPage(): Promise<(() => ReactElement) | undefined> {
 async function main(): Promise<void> {
   const services = _choosePlatform();
   Platform.use(services);
+  // The reader library's diagnostic lines ("Invalid Css ...") go to the app's one debug log.
+  EpubDebugLog.sink = (line) => DebugLogUtility.log(line);
   setupIonicReact({
     // A test build may act as iOS in the browser, so the mode follows the platform chosen above.
     mode: services.os === "ios" ? "ios" : "md",
@@ -115,7 +118,7 @@ async function main(): Promise<void> {
     <StrictMode>
       {new AppTemplateInterface(settingController, lightTheme, darkTheme, {
         initialPage,
-        followsBrowserHistory: !Capacitor.isNativePlatform(),
+        followsBrowserHistory: !CapacitorRuntime.isNative(),
       }).build()}
     </StrictMode>,
   );
