@@ -240,13 +240,26 @@ test.describe("dialogs", () => {
     await expect(page.getByText("Component Gallery").first()).toBeVisible();
   });
 
-  test("the loading dialog with a progress shows the percentage as it moves", async ({ app }) => {
+  test("the loading dialog with a progress shows the percentage as it moves", async ({ app, page }) => {
     await openDemo(app, "Loading with progress");
     const dialog = app.dialog("Loading...");
-    await expect(dialog).toContainText("50%");
+    await expect(dialog).toBeVisible();
+    // The steps run on timers: record every percentage shown instead of racing the polls.
+    await dialog.evaluate((element) => {
+      const seen: string[] = [];
+      Object.assign(window, { __percentagesSeen: seen });
+      const record = () => {
+        const shown = element.textContent?.match(/\d+%/)?.[0];
+        if (shown && seen[seen.length - 1] !== shown) seen.push(shown);
+      };
+      record();
+      new MutationObserver(record).observe(element, { subtree: true, childList: true, characterData: true });
+    });
+    await expect(dialog).toContainText("%");
     await app.snap("loading-progress");
-    await expect(dialog).toContainText("100%");
     await expect(dialog).toHaveCount(0, { timeout: 5000 });
+    const seen = await page.evaluate(() => (window as unknown as { __percentagesSeen: string[] }).__percentagesSeen);
+    expect(seen.slice(seen.indexOf("50%"))).toEqual(["50%", "75%", "100%"]);
   });
 
   test("the font-settings dialog answers true for Okay and false when dismissed", async ({ app, page }) => {
