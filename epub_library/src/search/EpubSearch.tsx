@@ -5,13 +5,13 @@ import { EpubContentUtility } from "../view/EpubContentUtility.ts";
 import { EpubDebugLog } from "../view/EpubDebugLog.ts";
 import { EpubImageStore } from "../view/EpubImageStore.ts";
 import { EpubItemStyles } from "../view/EpubItemStyles.ts";
-import { EpubLinkResolver } from "../view/EpubLinkResolver.ts";
 import { EpubParagraphItem } from "../view/EpubParagraphItem.tsx";
 import { type EpubContentInset, EpubParagraphList } from "../view/EpubParagraphList.tsx";
 import { EpubProgressIndicator } from "../view/EpubProgressIndicator.tsx";
 import { EpubStyleTable } from "../view/EpubStyleTable.ts";
 import { EpubTheme } from "../view/EpubTheme.ts";
 import { useEpubBookState } from "../view/useEpubBookState.ts";
+import { useEpubLinkHandler } from "../view/useEpubLinkHandler.ts";
 import { EpubSearchIndex } from "./EpubSearchIndex.ts";
 
 export interface EpubSearchProps {
@@ -54,20 +54,10 @@ export function EpubSearch({
     if (book) EpubSearchIndex.of(book.paragraphList).warm();
   }, [book]);
 
-  const bookRef = useRef(book);
-  bookRef.current = book;
   const onSelectedRef = useRef(onSelected);
   onSelectedRef.current = onSelected;
 
-  const onLink = useCallback(
-    (target: string) => {
-      const paragraphs = bookRef.current?.paragraphList;
-      if (paragraphs === undefined) return;
-      const index = EpubLinkResolver.targetIndex(paragraphs, target);
-      if (index !== undefined) controller.goToPosition(index);
-    },
-    [controller],
-  );
+  const onLink = useEpubLinkHandler(controller, book);
 
   const renderItem = useCallback(
     (position: number) => {

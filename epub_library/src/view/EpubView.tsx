@@ -5,13 +5,13 @@ import { EpubContentUtility } from "./EpubContentUtility.ts";
 import { EpubDebugLog } from "./EpubDebugLog.ts";
 import { EpubImageStore } from "./EpubImageStore.ts";
 import { EpubItemStyles } from "./EpubItemStyles.ts";
-import { EpubLinkResolver } from "./EpubLinkResolver.ts";
 import { EpubParagraphItem } from "./EpubParagraphItem.tsx";
 import { type EpubContentInset, EpubParagraphList } from "./EpubParagraphList.tsx";
 import { EpubProgressIndicator } from "./EpubProgressIndicator.tsx";
 import { EpubStyleTable } from "./EpubStyleTable.ts";
 import { EpubTheme } from "./EpubTheme.ts";
 import { useEpubBookState } from "./useEpubBookState.ts";
+import { useEpubLinkHandler } from "./useEpubLinkHandler.ts";
 
 export interface EpubViewProps {
   controller: EpubController;
@@ -76,15 +76,7 @@ export function EpubView({
     });
   }, [controller]);
 
-  const onLink = useCallback(
-    (target: string) => {
-      const paragraphs = bookRef.current?.paragraphList;
-      if (paragraphs === undefined) return;
-      const index = EpubLinkResolver.targetIndex(paragraphs, target);
-      if (index !== undefined) controller.goToPosition(index);
-    },
-    [controller],
-  );
+  const onLink = useEpubLinkHandler(controller, book);
 
   const renderItem = useCallback(
     (index: number) => {
