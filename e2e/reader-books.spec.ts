@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
+import { paragraphOffset } from "./support/ReaderPageProbe";
 
 // The sample books sit beside the repository (in CI at ../shared/books), never inside it.
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -27,15 +28,6 @@ async function openBook(page: Page, file: string): Promise<void> {
   await page.goto("/?reader=");
   await page.getByLabel("EPUB file").setInputFiles(file);
   await expect(page.getByTestId("reader-status")).toContainText("paragraphs", { timeout: 60_000 });
-}
-
-async function offsetOf(page: Page, index: number): Promise<number> {
-  return page.evaluate((i) => {
-    const list = document.querySelector<HTMLElement>('[aria-label="Book"]');
-    const element = list?.querySelector<HTMLElement>(`[data-index="${i}"]`);
-    if (!list || !element) return Number.NaN;
-    return element.getBoundingClientRect().top - list.getBoundingClientRect().top;
-  }, index);
 }
 
 /** Offsets of the item over the next frames: a landing that holds shows only zeros. */
@@ -117,11 +109,11 @@ test.describe("sample books", () => {
       await expect(list.locator(".epub-paragraph").first()).toBeAttached();
       if (check === "latin") {
         await page.evaluate(() => (window as unknown as ReaderWindow).__epubController.goToPosition(4));
-        await expect.poll(() => offsetOf(page, 4)).toBeCloseTo(0, 0);
+        await expect.poll(() => paragraphOffset(page, 4)).toBeCloseTo(0, 0);
       }
       if (check === "rtl") {
         await page.evaluate(() => (window as unknown as ReaderWindow).__epubController.goToPosition(12));
-        await expect.poll(() => offsetOf(page, 12)).toBeCloseTo(0, 0);
+        await expect.poll(() => paragraphOffset(page, 12)).toBeCloseTo(0, 0);
         const directions = await list
           .locator(".epub-body")
           .evaluateAll((bodies) =>
@@ -178,7 +170,7 @@ test.describe("the largest sample book", () => {
 
     // goToPosition(300000): the paragraph stands at the top and stays there.
     await page.evaluate(() => (window as unknown as ReaderWindow).__epubController.goToPosition(300_000));
-    await expect.poll(() => offsetOf(page, 300_000), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => paragraphOffset(page, 300_000), { timeout: 5_000 }).toBe(0);
     const afterJump = await offsetsOverFrames(page, 300_000, 30);
     figures.goToPosition = afterJump;
     expect(afterJump.every((offset) => offset === 0)).toBe(true);
@@ -195,7 +187,7 @@ test.describe("the largest sample book", () => {
       ({ cfi, href }) => (window as unknown as ReaderWindow).__epubController.goToLite(cfi, href),
       target,
     );
-    await expect.poll(() => offsetOf(page, target.index), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => paragraphOffset(page, target.index), { timeout: 5_000 }).toBe(0);
     const afterLite = await offsetsOverFrames(page, target.index, 30);
     figures.goToLite = { index: target.index, offsets: afterLite };
     expect(afterLite.every((offset) => offset === 0)).toBe(true);

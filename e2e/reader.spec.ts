@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { EpubFixtureBuilder } from "../epub_library/src/testing/EpubFixtureBuilder.ts";
+import { paragraphOffset } from "./support/ReaderPageProbe";
 
 /** What the development reader page exposes to tests. */
 interface ReaderWindow {
@@ -106,15 +107,6 @@ async function topIndex(page: Page): Promise<number> {
   });
 }
 
-async function offsetOf(page: Page, index: number): Promise<number> {
-  return page.evaluate((i) => {
-    const list = document.querySelector<HTMLElement>('[aria-label="Book"]');
-    const element = list?.querySelector<HTMLElement>(`[data-index="${i}"]`);
-    if (!list || !element) return Number.NaN;
-    return element.getBoundingClientRect().top - list.getBoundingClientRect().top;
-  }, index);
-}
-
 async function highlight(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => (window as unknown as ReaderWindow).__epubController.updateHighlight(t), text);
 }
@@ -216,7 +208,7 @@ test.describe("reader view", () => {
       await expect.poll(() => topIndex(page)).toBe(0);
       await links.getByRole("link", { name }).click();
       await expect.poll(() => topIndex(page), { message: name }).toBe(expected);
-      await expect.poll(() => offsetOf(page, expected)).toBeCloseTo(0, 0);
+      await expect.poll(() => paragraphOffset(page, expected)).toBeCloseTo(0, 0);
     }
     await page.evaluate(() => (window as unknown as ReaderWindow).__epubController.goToPosition(0));
     await expect.poll(() => topIndex(page)).toBe(0);
@@ -245,7 +237,7 @@ test.describe("reader view", () => {
       (window as unknown as ReaderWindow).__epubController.goToLite("epubcfi(/6/6/4/6)", "Text/ch03.xhtml"),
     );
     await expect.poll(() => topIndex(page)).toBe(P.ch03 + 1);
-    await expect.poll(() => offsetOf(page, P.ch03 + 1)).toBeCloseTo(0, 0);
+    await expect.poll(() => paragraphOffset(page, P.ch03 + 1)).toBeCloseTo(0, 0);
   });
 });
 
@@ -255,7 +247,7 @@ test("a new font size restyles the paragraphs in view and keeps the paragraph at
   await expect.poll(() => topIndex(page)).toBe(P.sec3);
   await page.getByRole("button", { name: "Large text" }).click();
   await expect(item(page, P.sec3).locator(".epub-html")).toHaveCSS("font-size", "22px");
-  await expect.poll(() => offsetOf(page, P.sec3)).toBeCloseTo(0, 0);
+  await expect.poll(() => paragraphOffset(page, P.sec3)).toBeCloseTo(0, 0);
   expect(await topIndex(page)).toBe(P.sec3);
 });
 
@@ -335,7 +327,7 @@ test.describe("chapter navigator", () => {
       await chapters(page).filter({ hasText: name }).click();
       await expect(page.getByRole("navigation", { name: "Chapters" })).toHaveCount(0);
       await expect.poll(() => topIndex(page), { message: name }).toBe(expected);
-      await expect.poll(() => offsetOf(page, expected)).toBeCloseTo(0, 0);
+      await expect.poll(() => paragraphOffset(page, expected)).toBeCloseTo(0, 0);
     }
   });
 });
