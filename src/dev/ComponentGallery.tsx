@@ -22,8 +22,8 @@ import { ImageViewComponent } from "../component/view/ImageViewComponent";
 import { LoadingViewComponent } from "../component/view/LoadingViewComponent";
 import { TextViewComponent } from "../component/view/TextViewComponent";
 import { AppResourceController } from "../controller/AppResourceController";
-import type { AppContext } from "../interface/template/AppContext";
-import { useAppContext } from "../interface/template/useAppContext";
+import type { AppContext } from "../interface/context/AppContext";
+import { useAppContext } from "../interface/context/useAppContext";
 
 // The dialog section comes from the app shell when it is there; the gallery builds without it.
 const dialogSections = import.meta.glob<{ DialogGallerySection?: ComponentType }>("./DialogGallerySection.tsx", {

@@ -6,7 +6,7 @@ import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { AlertDialogRoute } from "../interface/dialog/AlertDialogRoute";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";
 import { LoadingProgress } from "../interface/dialog/LoadingProgress";
-import { useAppContext } from "../interface/template/useAppContext";
+import { useAppContext } from "../interface/context/useAppContext";
 import { DialogUtility } from "../utility/DialogUtility";
 import { RouteUtility } from "../utility/RouteUtility";
 

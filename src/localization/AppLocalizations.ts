@@ -1,4 +1,4 @@
-import type { AppContext } from "../interface/template/AppContext";
+import type { AppContext } from "../interface/context/AppContext";
 import { AppLocalizationsEn } from "./AppLocalizationsEn";
 
 /** Language codes the ISO list has retired, mapped to their current form. */

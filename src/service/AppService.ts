@@ -2,7 +2,7 @@ import { AppResourceController } from "../controller/AppResourceController";
 import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";
 import { LoadingProgress } from "../interface/dialog/LoadingProgress";
-import type { AppContext } from "../interface/template/AppContext";
+import type { AppContext } from "../interface/context/AppContext";
 import type { BookModel } from "../model/BookModel";
 import { Platform } from "../platform/Platform";
 import { DebugLogUtility } from "../utility/DebugLogUtility";

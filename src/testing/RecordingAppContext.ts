@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { AppContext, AppNavigator, Close, DialogOptions } from "../interface/template/AppContext";
+import type { AppContext, AppNavigator, Close, DialogOptions } from "../interface/context/AppContext";
 
 export type RecordedStep =
   | { readonly kind: "pushNamed" | "replaceNamed" | "refreshNamed"; readonly name: string; readonly args: unknown }

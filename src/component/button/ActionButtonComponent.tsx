@@ -1,7 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactElement } from "react";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/template/useAppContext";
+import { useAppContext } from "../../interface/context/useAppContext";
 import { KeyboardDismissUtility } from "./KeyboardDismissUtility";
 import "../ComponentStyle.css";
 

@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { closeCircle } from "ionicons/icons";
 import type { CSSProperties, ReactElement } from "react";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/template/useAppContext";
+import { useAppContext } from "../../interface/context/useAppContext";
 import { ImageViewComponent } from "../view/ImageViewComponent";
 import "../ComponentStyle.css";
 

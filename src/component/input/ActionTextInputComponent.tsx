@@ -1,9 +1,9 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactElement } from "react";
-import type { AppContext } from "../../interface/template/AppContext";
+import type { AppContext } from "../../interface/context/AppContext";
 import { AppTheme } from "../../theme/AppTheme";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/template/useAppContext";
+import { useAppContext } from "../../interface/context/useAppContext";
 import { KeyboardDismissUtility } from "../button/KeyboardDismissUtility";
 import type { TextInputController } from "./TextInputController";
 import { useFieldInput } from "./useFieldInput";

@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { eye } from "ionicons/icons";
 import { type KeyboardEvent, type ReactElement, type ReactNode, useState } from "react";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/template/useAppContext";
+import { useAppContext } from "../../interface/context/useAppContext";
 import { FieldFrameComponent } from "./FieldFrameComponent";
 import type { TextInputController } from "./TextInputController";
 

@@ -12,9 +12,9 @@ import {
 import { arrowBack, menu } from "ionicons/icons";
 import { type ReactElement, type ReactNode, useId, useRef } from "react";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/template/useAppContext";
-import { usePageBackHandler } from "../../interface/template/usePageBackHandler";
-import { usePageInfo } from "../../interface/template/usePageInfo";
+import { useAppContext } from "../../interface/context/useAppContext";
+import { usePageBackHandler } from "../../interface/context/usePageBackHandler";
+import { usePageInfo } from "../../interface/context/usePageInfo";
 import { IconButtonComponent } from "../button/IconButtonComponent";
 import "../ComponentStyle.css";
 

@@ -2,8 +2,8 @@ import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../../interface/template/AppContext";
-import { usePageInfo } from "../../interface/template/usePageInfo";
+import type { AppContext } from "../../interface/context/AppContext";
+import { usePageInfo } from "../../interface/context/usePageInfo";
 import { IconButtonComponent } from "../button/IconButtonComponent";
 import "../ComponentStyle.css";
 

@@ -7,7 +7,7 @@ import { TextViewComponent } from "../../component/view/TextViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { AppTheme } from "../../theme/AppTheme";
 import { DialogUtility } from "../../utility/DialogUtility";
-import type { AppContext, Close } from "../template/AppContext";
+import type { AppContext, Close } from "../context/AppContext";
 import "./DialogStyle.css";
 
 export interface AlertShowOptions {

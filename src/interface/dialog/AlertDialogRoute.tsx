@@ -3,7 +3,7 @@ import { DialogTemplateComponent } from "../../component/template/DialogTemplate
 import { AppResourceController } from "../../controller/AppResourceController";
 import { AppTheme } from "../../theme/AppTheme";
 import { DialogNavigatorUtility } from "../../utility/DialogNavigatorUtility";
-import type { AppContext } from "../template/AppContext";
+import type { AppContext } from "../context/AppContext";
 
 /** The font-settings dialog of the reading screen. */
 export class AlertDialogRoute {

@@ -1,7 +1,7 @@
 import { IonProgressBar, IonSpinner } from "@ionic/react";
 import { type ReactElement, useEffect, useState } from "react";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../template/AppContext";
+import type { AppContext } from "../context/AppContext";
 import type { LoadingProgress } from "./LoadingProgress";
 import "./DialogStyle.css";
 

@@ -7,7 +7,7 @@ import { LandingEntryRoute } from "../../route/entry/LandingEntryRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
 import { AppTheme } from "../../theme/AppTheme";
 import { AppTemplateInterface } from "./AppTemplateInterface";
-import { SystemBackAction } from "./SystemBackAction";
+import { SystemBackAction } from "../navigator/SystemBackAction";
 
 // Analytics is created once per process, on first use, like the app's.
 const analytics = new FakeAnalytics();

@@ -6,15 +6,15 @@ import { AppLocalizations } from "../../localization/AppLocalizations";
 import { Platform } from "../../platform/Platform";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
 import type { AppTheme } from "../../theme/AppTheme";
-import type { AppContext } from "./AppContext";
-import { AppContextProvider } from "./AppContextProvider";
-import { AppNavigatorController } from "./AppNavigatorController";
-import { AppNavigatorView } from "./AppNavigatorView";
+import type { AppContext } from "../context/AppContext";
+import { AppContextProvider } from "../context/AppContextProvider";
+import { AppNavigatorController } from "../navigator/AppNavigatorController";
+import { AppNavigatorView } from "../navigator/AppNavigatorView";
 import { AppRouteTable } from "./AppRouteTable";
-import { BrowserBackBridge } from "./BrowserBackBridge";
-import { DialogHostComponent } from "./DialogHostComponent";
-import type { RouteSettings } from "./NavigatorObserver";
-import { SystemBackAction } from "./SystemBackAction";
+import { BrowserBackBridge } from "../navigator/BrowserBackBridge";
+import { DialogHostComponent } from "../navigator/DialogHostComponent";
+import type { RouteSettings } from "../navigator/NavigatorObserver";
+import { SystemBackAction } from "../navigator/SystemBackAction";
 
 /** A standard full page that keeps its state while covered; it carries its settings so the name reaches the observer. */
 export interface AppPageRoute {

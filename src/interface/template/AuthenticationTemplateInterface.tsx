@@ -8,8 +8,8 @@ import { DashboardRoute } from "../../route/home/DashboardRoute";
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
-import type { AppContext } from "./AppContext";
-import { useAppContext } from "./useAppContext";
+import type { AppContext } from "../context/AppContext";
+import { useAppContext } from "../context/useAppContext";
 
 /** Whether a provider's token is worth sending: Apple's counts only when it is more than white space. */
 function _isUsableToken(provider: SocialProvider, token: string | undefined): token is string {

@@ -4,7 +4,7 @@ import type { FormController } from "../../component/input/FormController";
 import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "./useAppContext";
+import { useAppContext } from "../context/useAppContext";
 import "../../route/entry/EntryRoute.css";
 
 export interface EntryFormTemplateProps {

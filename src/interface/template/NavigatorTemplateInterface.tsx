@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "./useAppContext";
+import { useAppContext } from "../context/useAppContext";
 
 export interface NavigatorTemplateInterfaceProps {
   readonly isHomeActive: boolean;

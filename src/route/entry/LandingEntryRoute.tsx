@@ -4,9 +4,9 @@ import { TextButtonComponent } from "../../component/button/TextButtonComponent"
 import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../../interface/template/AppContext";
+import type { AppContext } from "../../interface/context/AppContext";
 import { AuthenticationTemplateInterface } from "../../interface/template/AuthenticationTemplateInterface";
-import { useAppContext } from "../../interface/template/useAppContext";
+import { useAppContext } from "../../interface/context/useAppContext";
 import { Platform } from "../../platform/Platform";
 import { RouteUtility } from "../../utility/RouteUtility";
 import { DashboardRoute } from "../home/DashboardRoute";

@@ -3,9 +3,9 @@ import { SheetScreenComponent } from "../../component/screen/SheetScreenComponen
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import type { AppContext } from "../../interface/template/AppContext";
-import { useAppContext } from "../../interface/template/useAppContext";
-import { useIsShown } from "../../interface/template/useIsShown";
+import type { AppContext } from "../../interface/context/AppContext";
+import { useAppContext } from "../../interface/context/useAppContext";
+import { useIsShown } from "../../interface/context/useIsShown";
 import { Platform } from "../../platform/Platform";
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";

@@ -11,9 +11,9 @@ import { FloatingButtonComponent } from "../../component/button/FloatingButtonCo
 import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import type { AppContext } from "../../interface/template/AppContext";
+import type { AppContext } from "../../interface/context/AppContext";
 import { NavigatorTemplateInterface } from "../../interface/template/NavigatorTemplateInterface";
-import { useAppContext } from "../../interface/template/useAppContext";
+import { useAppContext } from "../../interface/context/useAppContext";
 import type { AdvertisementModel } from "../../model/AdvertisementModel";
 import type { DashboardModel } from "../../model/DashboardModel";
 import type { UserModel } from "../../model/UserModel";

@@ -1,7 +1,7 @@
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
 import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
-import type { AppContext } from "../../interface/template/AppContext";
+import type { AppContext } from "../../interface/context/AppContext";
 import type { AdvertisementModel } from "../../model/AdvertisementModel";
 import { Platform } from "../../platform/Platform";
 import { LockerStorageService } from "../../service/LockerStorageService";

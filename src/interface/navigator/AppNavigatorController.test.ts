@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ConfigurationData } from "../../data/ConfigurationData";
 import { createFakePlatform } from "../../platform/FakePlatform";
 import { Platform } from "../../platform/Platform";
-import type { Close } from "./AppContext";
+import type { Close } from "../context/AppContext";
 import { AppNavigatorController } from "./AppNavigatorController";
 import type { NavigatorObserver, RouteSettings } from "./NavigatorObserver";
 

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { AppNavigatorController, NavigatorPage, NavigatorTransition } from "./AppNavigatorController";
-import { type PageInfo, PageReactContext } from "./PageReactContext";
+import { type PageInfo, PageReactContext } from "../context/PageReactContext";
 
 export interface AppNavigatorViewProps {
   readonly navigator: AppNavigatorController;

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { AppNavigator, Close, DialogOptions } from "./AppContext";
+import type { AppNavigator, Close, DialogOptions } from "../context/AppContext";
 import type { NavigatorObserver, RouteSettings } from "./NavigatorObserver";
 
 export type TransitionDirection = "forward" | "back";

@@ -1,6 +1,6 @@
 import { menuController } from "@ionic/core/components";
 import type { AppLifecycle } from "../../platform/AppLifecycle";
-import type { AppNavigator } from "./AppContext";
+import type { AppNavigator } from "../context/AppContext";
 
 /** The side menus, as the back action sees them. */
 export interface MenuState {
