@@ -10,7 +10,7 @@ import { join, resolve } from "node:path";
 import { EPub } from "epub2";
 import { unzipSync } from "fflate";
 import { SaxesParser } from "saxes";
-import { EpubService, FileUtility, XmlUtility } from "../epub_library/src/index.ts";
+import { EpubService, FileUtility, XmlUtility } from "@readova/epub-library";
 
 interface Line {
   book: string;

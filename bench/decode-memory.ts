@@ -1,7 +1,7 @@
 // Peak memory of one decode, in a fresh process: the growth of the resident set from just before
 // `EpubService.decode` to its highest point. Prints {"peakMemoryBytes": N}.
 import { readFileSync } from "node:fs";
-import { EpubService } from "../epub_library/src/index.ts";
+import { EpubService } from "@readova/epub-library";
 
 const bytes = new Uint8Array(readFileSync(process.argv[2]));
 const before = process.memoryUsage().rss;

@@ -11,7 +11,7 @@ import "@ionic/react/css/display.css";
 // The toolkit's dark palette is the base of the app's dark theme, which variables.css completes.
 import "@ionic/react/css/palettes/dark.class.css";
 import "./theme/variables.css";
-import { EpubDebugLog } from "../epub_library/src/index.ts";
+import { EpubDebugLog } from "@readova/epub-library";
 import { AppSettingController } from "./controller/AppSettingController";
 import { ConfigurationSetting } from "./data/ConfigurationSetting";
 import { AppTemplateInterface } from "./interface/template/AppTemplateInterface";

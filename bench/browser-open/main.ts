@@ -1,7 +1,6 @@
 // Page of the browser open benchmark: opens a book through the controller (Web Worker decoding and the
 // hand-over) and reports the controller's own timings.
-import { EpubController } from "../../epub_library/src/controller/EpubController.ts";
-import type { EpubOpenTimings } from "../../epub_library/src/controller/EpubOpenTimings.ts";
+import { EpubController, type EpubOpenTimings } from "@readova/epub-library";
 
 interface OpenResult extends EpubOpenTimings {
   readonly paragraphs: number;

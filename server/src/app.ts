@@ -3,7 +3,7 @@ import { join } from "node:path";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { EpubService } from "../../epub_library/src/index.ts";
+import { EpubService } from "@readova/epub-library";
 import { LibraryDatabase } from "./database/LibraryDatabase.ts";
 import { LibraryContext } from "./http/LibraryContext.ts";
 import { AdvertisementRoute } from "./route/AdvertisementRoute.ts";

@@ -9,7 +9,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { EpubController, EpubNavigator, EpubSearch, EpubView } from "../../epub_library/src/index.ts";
+import { EpubController } from "@readova/epub-library";
+import { EpubNavigator, EpubSearch, EpubView } from "@readova/epub-library/react";
 
 /** What the page offers browser tests on `window`. */
 interface ReaderPageWindow {

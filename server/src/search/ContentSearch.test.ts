@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { EpubService } from "../../../epub_library/src/index.ts";
+import { EpubService } from "@readova/epub-library";
 import { LibraryTestServer } from "../testing/LibraryTestServer.ts";
 
 interface Hit {

@@ -1,0 +1,2 @@
+// Test fixtures: books built in code. Not for production bundles.
+export { EpubFixtureBuilder, type FixtureDocument } from "./testing/EpubFixtureBuilder.ts";
