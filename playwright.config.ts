@@ -1,10 +1,14 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
-// Ports can be moved (E2E_API_PORT, E2E_APP_PORT) so that two runs on one machine do not collide;
-// the build must then be made with the matching VITE_API_BASE_URL, as scripts/test.mjs does.
-const apiPort = Number(process.env.E2E_API_PORT ?? 18787);
-const appPort = Number(process.env.E2E_APP_PORT ?? 4790);
+// Each run picks its own ports (or takes E2E_API_PORT, E2E_APP_PORT) and builds the app for them into its
+// own folder, since the API address is fixed in the bundle: two runs on one machine never collide. Written
+// back to the environment so that the test workers, which load this file again, see the same values.
+process.env.E2E_API_PORT ??= String(20_000 + Math.floor(Math.random() * 20_000));
+process.env.E2E_APP_PORT ??= String(Number(process.env.E2E_API_PORT) + 1);
+const apiPort = Number(process.env.E2E_API_PORT);
+const appPort = Number(process.env.E2E_APP_PORT);
+const appDir = `test-results/app-${appPort}`;
 process.env.E2E_API_BASE_URL ??= `http://localhost:${apiPort}/api`;
 
 export default defineConfig({
@@ -49,10 +53,11 @@ export default defineConfig({
       env: { PORT: String(apiPort), APP_PORT: String(appPort) },
     },
     {
-      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${appPort} --strictPort --bypass-lock`,
+      command: `npx vite build --mode e2e --outDir ${appDir} --emptyOutDir --logLevel warn && npx vite preview --mode e2e --outDir ${appDir} --port ${appPort} --strictPort --bypass-lock`,
+      env: { VITE_API_BASE_URL: process.env.E2E_API_BASE_URL },
       url: `http://localhost:${appPort}`,
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 120_000,
     },
   ],
 });
