@@ -1,4 +1,18 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { EpubController } from "@readova/epub-library";
+import { EpubNavigator, type EpubNavigatorRow, EpubSearch, EpubView } from "@readova/epub-library/react";
 import {
   type ChangeEvent,
   type ReactElement,
@@ -9,8 +23,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { EpubController } from "@readova/epub-library";
-import { EpubNavigator, EpubSearch, EpubView } from "@readova/epub-library/react";
 
 /** What the page offers browser tests on `window`. */
 interface ReaderPageWindow {
@@ -32,6 +44,13 @@ const panels: ReadonlyArray<readonly [Panel, string]> = [
   ["chapters", "Chapters"],
   ["search", "Search"],
 ];
+
+const chapterRow = ({ chapter, open }: EpubNavigatorRow): ReactElement => (
+  <IonItem button detail={false} onClick={open}>
+    <IonLabel>{chapter.title}</IonLabel>
+  </IonItem>
+);
+const resultRipple = <IonRippleEffect />;
 
 /** The last reported position; only the line that shows it re-renders on a report. */
 class PositionStore {
@@ -235,12 +254,18 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
                   background: "var(--ion-background-color, #fff)",
                 }}
               >
-                <EpubNavigator controller={controller} onBeforeNavigate={closeChapters} />
+                <EpubNavigator controller={controller} onBeforeNavigate={closeChapters} renderRow={chapterRow} />
               </div>
             ) : null}
             {panel === "search" ? (
               <div style={{ position: "absolute", inset: 0, background: "var(--ion-background-color, #fff)" }}>
-                <EpubSearch controller={controller} contentInset={inset} onSelected={chooseResult} />
+                <EpubSearch
+                  controller={controller}
+                  contentInset={inset}
+                  onSelected={chooseResult}
+                  resultClassName="ion-activatable"
+                  resultDecoration={resultRipple}
+                />
               </div>
             ) : null}
           </div>

@@ -1,8 +1,7 @@
-import { IonRippleEffect } from "@ionic/react";
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
-import { EpubContentUtility } from "../view/EpubContentUtility.ts";
 import { EpubDebugLog } from "../view/EpubDebugLog.ts";
+import { EpubContentUtility } from "../view/EpubContentUtility.ts";
 import { EpubImageStore } from "../view/EpubImageStore.ts";
 import { EpubItemStyles } from "../view/EpubItemStyles.ts";
 import { EpubParagraphItem } from "../view/EpubParagraphItem.tsx";
@@ -23,6 +22,10 @@ export interface EpubSearchProps {
   primaryColor?: string;
   onPrimaryColor?: string;
   style?: CSSProperties;
+  /** Added to each result's own "epub-search-result" class, e.g. the app's tap-feedback class. */
+  resultClassName?: string;
+  /** Drawn inside each result, after its content; the app puts its tap ripple here. */
+  resultDecoration?: ReactNode;
 }
 
 const resultStyle: CSSProperties = { position: "relative", overflow: "hidden", cursor: "pointer" };
@@ -36,6 +39,8 @@ export function EpubSearch({
   primaryColor,
   onPrimaryColor,
   style,
+  resultClassName,
+  resultDecoration,
 }: EpubSearchProps) {
   const { book, fontSize, highlight, isLoading, version } = useEpubBookState(controller.epubModel.bookModel);
 
@@ -69,7 +74,7 @@ export function EpubSearch({
       return (
         // biome-ignore lint/a11y/useSemanticElements: a result holds block content, which a button may not.
         <div
-          className="ion-activatable epub-search-result"
+          className={resultClassName ? `epub-search-result ${resultClassName}` : "epub-search-result"}
           role="button"
           tabIndex={0}
           data-paragraph-index={index}
@@ -84,11 +89,11 @@ export function EpubSearch({
         >
           <EpubParagraphItem markup={markup} selectable={false} styles={styles} images={images} onLink={onLink} />
           {highlight !== "" ? <div style={dividerStyle} /> : null}
-          <IonRippleEffect />
+          {resultDecoration}
         </div>
       );
     },
-    [book, results, highlight, styles, images, onLink],
+    [book, results, highlight, styles, images, onLink, resultClassName, resultDecoration],
   );
 
   const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
