@@ -1,4 +1,11 @@
 // The reader library's public surface: the app and the server use nothing else.
+
+export { EpubController, type EpubControllerOptions } from "./controller/EpubController.ts";
+export type { EpubFile } from "./controller/EpubFile.ts";
+export type { EpubListHandle } from "./controller/EpubListHandle.ts";
+export type { EpubOpenTimings } from "./controller/EpubOpenTimings.ts";
+export { EpubPositionsListener } from "./controller/EpubPositionsListener.ts";
+export { EpubScrollController } from "./controller/EpubScrollController.ts";
 export { BookModel } from "./model/book/BookModel.ts";
 export { ChapterBookModel } from "./model/book/ChapterBookModel.ts";
 export { MutableBookModel } from "./model/book/MutableBookModel.ts";
@@ -13,6 +20,7 @@ export { MutableMetadataEpubModel } from "./model/epub/MutableMetadataEpubModel.
 export { ObservableModel } from "./model/epub/ObservableModel.ts";
 export { SpineEpubModel } from "./model/epub/SpineEpubModel.ts";
 export { EpubService } from "./service/EpubService.ts";
+export { type EpubDebugLevel, EpubDebugLog } from "./utility/EpubDebugLog.ts";
 export { FileUtility, MAX_UNCOMPRESSED_SIZE } from "./utility/FileUtility.ts";
 export { XmlAttributeModel } from "./utility/XmlAttributeModel.ts";
 export { XmlDocumentModel } from "./utility/XmlDocumentModel.ts";
@@ -20,14 +28,7 @@ export { XmlElementModel } from "./utility/XmlElementModel.ts";
 export { XmlParseError } from "./utility/XmlParseError.ts";
 export { XmlUtility } from "./utility/XmlUtility.ts";
 export { ZipFormatError } from "./utility/ZipFormatError.ts";
-export { EpubController, type EpubControllerOptions } from "./controller/EpubController.ts";
-export type { EpubFile } from "./controller/EpubFile.ts";
-export type { EpubListHandle } from "./controller/EpubListHandle.ts";
-export type { EpubOpenTimings } from "./controller/EpubOpenTimings.ts";
-export { EpubPositionsListener } from "./controller/EpubPositionsListener.ts";
-export { EpubScrollController } from "./controller/EpubScrollController.ts";
 export { BrowserEpubWorkerStarter } from "./worker/BrowserEpubWorkerStarter.ts";
 export type { EpubWorkerAnswer } from "./worker/EpubWorkerAnswer.ts";
 export type { EpubWorkerStarter } from "./worker/EpubWorkerStarter.ts";
 export { type PackedBook, packBook, unpackBook } from "./worker/PackedBook.ts";
-export { EpubDebugLog } from "./view/EpubDebugLog.ts";

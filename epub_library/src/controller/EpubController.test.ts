@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EpubFixtureBuilder } from "../testing/EpubFixtureBuilder.ts";
+import { type EpubDebugLevel, EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { NodeEpubWorkerStarter } from "../worker/NodeEpubWorkerStarter.ts";
 import { EpubController } from "./EpubController.ts";
 import type { EpubListHandle } from "./EpubListHandle.ts";
@@ -41,7 +42,17 @@ function newController(): { controller: EpubController; handle: RecordingListHan
   return { controller, handle, states };
 }
 
+/** Lines written to the library's debug log, with their level; console output stays quiet. */
+let logged: Array<[string, EpubDebugLevel]> = [];
+const defaultSink = EpubDebugLog.sink;
+
+beforeEach(() => {
+  logged = [];
+  EpubDebugLog.sink = (line, level) => void logged.push([line, level]);
+});
+
 afterEach(() => {
+  EpubDebugLog.sink = defaultSink;
   for (const controller of controllers.splice(0)) controller.dispose();
 });
 
@@ -71,16 +82,9 @@ describe("EpubController", () => {
     ],
   ])("ends not loading and without a book for %s", async (_, bytes) => {
     const { controller, states } = newController();
-    const errors: unknown[] = [];
-    const original = console.error;
-    console.error = (...args: unknown[]) => errors.push(args.join(" "));
-    try {
-      await controller.open(bytes);
-    } finally {
-      console.error = original;
-    }
+    await controller.open(bytes);
     expect(states).toEqual(["loading no book", "idle no book"]);
-    expect(String(errors[0])).toMatch(/^EPUB decoding failed: /);
+    expect(logged).toEqual([[expect.stringMatching(/^EPUB decoding failed: ./), "error"]]);
   });
 
   it("openFile reads an existing file and ignores a missing one", async () => {
@@ -116,6 +120,18 @@ describe("EpubController", () => {
       expect(handle.calls).toEqual(["animate 3 500", "animate 8 500"]);
     });
 
+    it("goToPosition writes a failed animation to the debug log as an error", async () => {
+      const { controller, handle } = newController();
+      await controller.open(book());
+      controller.scrollController.detach(handle);
+      controller.scrollController.attach({
+        jumpTo: () => {},
+        animateTo: () => Promise.reject(new Error("list gone")),
+      });
+      controller.goToPosition(2);
+      await expect.poll(() => logged).toEqual([["EPUB list animation failed: Error: list gone", "error"]]);
+    });
+
     it("updateHighlightLite sets the highlight even when the CFI opens nothing", async () => {
       const { controller, handle, states } = newController();
       await controller.open(book());
@@ -149,13 +165,8 @@ describe("EpubController without a worker starter in Node", () => {
   it("can be built, and an open ends without a book instead of failing", async () => {
     const controller = new EpubController();
     controllers.push(controller);
-    const original = console.error;
-    console.error = () => {};
-    try {
-      await controller.open(book());
-    } finally {
-      console.error = original;
-    }
+    await controller.open(book());
+    expect(logged.map(([, level]) => level)).toEqual(["error"]);
     expect([controller.epubModel.bookModel.book, controller.epubModel.bookModel.isLoading]).toEqual([undefined, false]);
   });
 });

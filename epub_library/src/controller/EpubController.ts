@@ -1,5 +1,6 @@
 import type { BookModel } from "../model/book/BookModel.ts";
 import { EpubModel } from "../model/epub/EpubModel.ts";
+import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { BrowserEpubWorkerStarter } from "../worker/BrowserEpubWorkerStarter.ts";
 import type { EpubWorkerAnswer } from "../worker/EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "../worker/EpubWorkerStarter.ts";
@@ -47,7 +48,7 @@ export class EpubController {
   /**
    * Decodes the bytes in a new background worker and publishes the book. The bytes are transferred to
    * the worker, so the given array is detached afterwards when it owns its whole buffer. A decoding that
-   * fails publishes no book, is logged, and ends loading like any other.
+   * fails publishes no book, is written to `EpubDebugLog` as an error, and ends loading like any other.
    */
   async open(bytes: Uint8Array): Promise<void> {
     const started = performance.now();
@@ -63,7 +64,7 @@ export class EpubController {
     const arrived = performance.now();
     if (this.disposed) return;
     let book: BookModel | undefined;
-    if (answer.error !== null) console.error(`EPUB decoding failed: ${answer.error}`);
+    if (answer.error !== null) EpubDebugLog.error(`EPUB decoding failed: ${answer.error}`);
     else if (answer.book !== null) book = unpackBook(answer.book);
     bookModel.book = book;
     bookModel.isLoading = false;
@@ -108,7 +109,7 @@ export class EpubController {
     if (count === 0) return;
     const target = Math.max(0, Math.min(Math.trunc(index), count - 1));
     this.scrollController.animateTo(target, GO_TO_POSITION_MS).catch((error: unknown) => {
-      console.error(`EPUB list animation failed: ${String(error)}`);
+      EpubDebugLog.error(`EPUB list animation failed: ${String(error)}`);
     });
   }
 

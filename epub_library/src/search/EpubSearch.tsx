@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
-import { EpubDebugLog } from "../view/EpubDebugLog.ts";
+import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { EpubContentUtility } from "../view/EpubContentUtility.ts";
 import { EpubImageStore } from "../view/EpubImageStore.ts";
 import { EpubItemStyles } from "../view/EpubItemStyles.ts";

@@ -1,8 +1,8 @@
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
 import { EpubSearchIndex } from "../search/EpubSearchIndex.ts";
+import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
-import { EpubDebugLog } from "./EpubDebugLog.ts";
 import { EpubImageStore } from "./EpubImageStore.ts";
 import { EpubItemStyles } from "./EpubItemStyles.ts";
 import { EpubParagraphItem } from "./EpubParagraphItem.tsx";
