@@ -1,6 +1,6 @@
-import type { XmlElementNode } from "./XmlElementNode.ts";
+import type { XmlDocumentNode } from "./XmlDocumentNode.ts";
 import { XmlElementModel } from "./XmlElementModel.ts";
-import type { XmlDocumentNode } from "./XmlNode.ts";
+import type { XmlElementNode } from "./XmlElementNode.ts";
 
 /** One parsed XML document. */
 export class XmlDocumentModel {

@@ -4,8 +4,12 @@ import {
   XML_PROCESSING_INSTRUCTION,
   XML_TEXT,
   type XmlAttributeNode,
-  type XmlChildNode,
+  type XmlCommentNode,
+  type XmlProcessingInstructionNode,
+  type XmlTextNode,
 } from "./XmlNode.ts";
+
+export type XmlChildNode = XmlElementNode | XmlTextNode | XmlCommentNode | XmlProcessingInstructionNode;
 
 const EMPTY_CHILDREN: readonly XmlChildNode[] = Object.freeze([]);
 const EMPTY_ATTRIBUTES: readonly XmlAttributeNode[] = Object.freeze([]);

@@ -1,16 +1,8 @@
-import { XmlParseError } from "./XmlParseError.ts";
 import { HTML_ENTITY_TABLE } from "./HtmlEntityTable.ts";
-import { escapeAttribute, escapeText, serialiseChild, XmlElementNode } from "./XmlElementNode.ts";
-import {
-  XML_CDATA,
-  XML_COMMENT,
-  XML_PROCESSING_INSTRUCTION,
-  XML_TEXT,
-  type XmlAttributeNode,
-  type XmlChildNode,
-  type XmlContentDocument,
-  type XmlDocumentNode,
-} from "./XmlNode.ts";
+import type { XmlContentDocument, XmlDocumentNode } from "./XmlDocumentNode.ts";
+import { escapeAttribute, escapeText, serialiseChild, type XmlChildNode, XmlElementNode } from "./XmlElementNode.ts";
+import { XML_CDATA, XML_COMMENT, XML_PROCESSING_INSTRUCTION, XML_TEXT, type XmlAttributeNode } from "./XmlNode.ts";
+import { XmlParseError } from "./XmlParseError.ts";
 
 const XML_NAMESPACE = "http://www.w3.org/XML/1998/namespace";
 /** Characters that entity references may add to one document, in all. */
