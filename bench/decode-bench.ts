@@ -7,10 +7,10 @@
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { EpubService, FileUtility, XmlUtility } from "@readova/epub-library";
 import { EPub } from "epub2";
 import { unzipSync } from "fflate";
 import { SaxesParser } from "saxes";
-import { EpubService, FileUtility, XmlUtility } from "@readova/epub-library";
 
 interface Line {
   book: string;

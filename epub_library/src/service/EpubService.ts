@@ -8,8 +8,8 @@ import type { MetadataEpubModel } from "../model/epub/MetadataEpubModel.ts";
 import { MutableMetadataEpubModel } from "../model/epub/MutableMetadataEpubModel.ts";
 import { SpineEpubModel } from "../model/epub/SpineEpubModel.ts";
 import { FileUtility } from "../utility/FileUtility.ts";
-import type { XmlElementNode } from "../utility/XmlElementNode.ts";
 import type { XmlElementModel } from "../utility/XmlElementModel.ts";
+import type { XmlElementNode } from "../utility/XmlElementNode.ts";
 import { XmlParser } from "../utility/XmlParser.ts";
 import { XmlUtility } from "../utility/XmlUtility.ts";
 

@@ -1,6 +1,6 @@
-import { ZipFormatError } from "./ZipFormatError.ts";
 import { inflateSync } from "fflate";
 import { FileModel } from "../model/epub/FileModel.ts";
+import { ZipFormatError } from "./ZipFormatError.ts";
 
 /** The most that all entries of one container may uncompress to. */
 export const MAX_UNCOMPRESSED_SIZE = 512 * 1024 * 1024;

@@ -1,9 +1,9 @@
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
-import { createParagraphList, type ParagraphSegments, paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
 import type { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import { ParagraphListBuilder } from "../model/book/ParagraphListBuilder.ts";
+import { createParagraphList, type ParagraphSegments, paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
 
 /**
  * A reader `BookModel` in a form that crosses a worker boundary cheaply. Paragraphs travel as runs

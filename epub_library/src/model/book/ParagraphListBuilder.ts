@@ -1,5 +1,5 @@
-import { createLazyParagraphList, createParagraphList } from "./ParagraphSegments.ts";
 import type { ParagraphBookModel } from "./ParagraphBookModel.ts";
+import { createLazyParagraphList, createParagraphList } from "./ParagraphSegments.ts";
 import type { ParagraphSource } from "./ParagraphSource.ts";
 
 /** The paragraph list of a book being assembled: paragraphs are appended one by one or a document at a time. */
