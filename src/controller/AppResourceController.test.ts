@@ -3,6 +3,7 @@ import { AppTheme } from "../theme/AppTheme";
 import { AppResourceController } from "./AppResourceController";
 
 const navigator = {} as never;
+const pages = {} as never;
 
 describe("AppResourceController.getColor", () => {
   it.each([
@@ -27,7 +28,7 @@ describe("AppResourceController.getColor", () => {
       },
     ],
   ])("gives the %s theme's colours", (_name, theme, expected) => {
-    const colors = AppResourceController.getColor({ navigator, theme });
+    const colors = AppResourceController.getColor({ navigator, pages, theme });
     const actual = {
       primaryTheme: AppTheme.argb(colors.primaryTheme),
       infoPriorityHigh: AppTheme.argb(colors.infoPriorityHigh),
@@ -38,13 +39,15 @@ describe("AppResourceController.getColor", () => {
   });
 
   it("keeps dark secondary text white at 38 % opacity (alpha 0x61)", () => {
-    const low = AppTheme.argb(AppResourceController.getColor({ navigator, theme: AppTheme.dark }).infoPriorityLow);
+    const low = AppTheme.argb(
+      AppResourceController.getColor({ navigator, pages, theme: AppTheme.dark }).infoPriorityLow,
+    );
     expect(low >>> 24).toBe(0x61);
     expect(low & 0xffffff).toBe(0xffffff);
   });
 
   it("follows the theme of the context at the time a colour is asked for", () => {
-    const context: { navigator: never; theme: AppTheme } = { navigator, theme: AppTheme.light };
+    const context: { navigator: never; pages: never; theme: AppTheme } = { navigator, pages, theme: AppTheme.light };
     const colors = AppResourceController.getColor(context);
     expect(colors.primaryTheme).toBe("#4A268A");
     context.theme = AppTheme.dark;
@@ -54,8 +57,8 @@ describe("AppResourceController.getColor", () => {
 
 describe("AppResourceController.getString", () => {
   it("gives the English catalogue, or nothing where a context has none", () => {
-    expect(AppResourceController.getString({ navigator })?.title).toBe("Readova");
-    expect(AppResourceController.getString({ navigator, localizations: null })).toBeUndefined();
+    expect(AppResourceController.getString({ navigator, pages })?.title).toBe("Readova");
+    expect(AppResourceController.getString({ navigator, pages, localizations: null })).toBeUndefined();
   });
 });
 

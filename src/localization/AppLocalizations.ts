@@ -107,6 +107,13 @@ export abstract class AppLocalizations {
   abstract readonly languageNotSupportedTitle: string;
   abstract readonly languageNotSupportedMessage: string;
 
+  // Reading screen and in-book search
+  abstract readonly chapterList: string;
+  abstract readonly fontSize: string;
+  abstract readonly fontSizeSmall: string;
+  abstract readonly fontSizeMedium: string;
+  abstract readonly fontSizeLarge: string;
+
   // UI components (accessible names of their built-in controls)
   abstract readonly back: string;
   abstract readonly openNavigationMenu: string;

@@ -57,6 +57,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly languageNotSupportedMessage =
     "Your current device language is not supported, please switch to another language.";
 
+  // Reading screen and in-book search
+  readonly chapterList = "Chapter List";
+  readonly fontSize = "Font Size";
+  readonly fontSizeSmall = "Small";
+  readonly fontSizeMedium = "Medium";
+  readonly fontSizeLarge = "Large";
+
   // UI components (accessible names of their built-in controls)
   readonly back = "Back";
   readonly openNavigationMenu = "Open navigation menu";

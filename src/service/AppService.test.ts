@@ -1,14 +1,16 @@
 import type { ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GlobalData } from "../data/global_data";
 import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";
 import type { LoadingProgress } from "../interface/dialog/LoadingProgress";
 import { BookModel } from "../model/BookModel";
+import { DashboardModel } from "../model/DashboardModel";
 import { createFakePlatform, type FakePlatformServices } from "../platform/FakePlatform";
 import { Platform } from "../platform/Platform";
 import { RecordingAppContext } from "../testing/RecordingAppContext";
 import { DebugLogUtility } from "../utility/DebugLogUtility";
-import { AppService, type ReaderScreenOpener } from "./AppService";
+import { AppService } from "./AppService";
 import { type RecordedRequest, RecordingHttpServer, type ScriptedAnswer } from "./testing/RecordingHttpServer";
 
 const api = vi.hoisted(() => ({ baseUrl: "" }));
@@ -33,11 +35,17 @@ type FileMode = "whole" | "no-length" | "cut-off";
 let server: RecordingHttpServer;
 let platform: FakePlatformServices;
 let context: RecordingAppContext;
-let opener: ReturnType<typeof vi.fn<ReaderScreenOpener>>;
 let epubPath: string;
 let fileMode: FileMode;
 let logs: string[];
 let progress: LoadingProgress | undefined;
+let dashboardBody: string;
+
+function dashboardWith(title: string): string {
+  const entry = { book: { id: 7, title }, cfi: "epubcfi(/6/4/8/1)" };
+  const result = { advertisement_list: [], dotdot: false, continue_reading: [entry], popular_books: [], newest: [] };
+  return JSON.stringify({ result });
+}
 
 function sendFile(response: ServerResponse): void {
   const half = EPUB.length / 2;
@@ -62,6 +70,7 @@ function route(request: RecordedRequest, response: ServerResponse): ScriptedAnsw
     sendFile(response);
     return undefined;
   }
+  if (path === "/api/dashboardList/getLoggedIn") return { body: dashboardBody };
   if (path === "/api/book/get") {
     const book = { id: 7, title: "Server title", author: "A", epub: { path: epubPath } };
     return { body: JSON.stringify({ result: { data: [book] } }) };
@@ -78,13 +87,12 @@ beforeEach(async () => {
   platform.protectedStore.values.set("user_token", "tok");
   Platform.use(platform);
   context = new RecordingAppContext();
-  opener = vi.fn<ReaderScreenOpener>(async () => {});
-  AppService.readerScreen = opener;
   logs = [];
   vi.spyOn(DebugLogUtility, "log").mockImplementation((line) => {
     logs.push(line);
   });
   progress = undefined;
+  dashboardBody = dashboardWith("fresh");
   const show = LoadingDialog.show.bind(LoadingDialog);
   vi.spyOn(LoadingDialog, "show").mockImplementation((ctx, given) => {
     progress = given;
@@ -94,7 +102,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  AppService.readerScreen = undefined;
   await server.close();
 });
 
@@ -108,6 +115,11 @@ const markReads = () => server.requests.filter((r) => r.url === "/api/book/markR
 const alerts = () => context.shownDialogs.filter((d) => d.isBare !== true);
 const openProgressDialogs = () => context.openDialogs.filter((d) => d.isBare === true);
 
+/** The reading screens a context opened, with the file given as its path. */
+function openedBooks(ctx: RecordingAppContext) {
+  return ctx.openedBooks.map(({ file, ...rest }) => ({ path: file.path, ...rest }));
+}
+
 describe("AppService.openEpubBook", () => {
   it("downloads the first time with progress, then opens from the file without a dialog", async () => {
     await platform.files.writeBytes(`${BOOK_PATH}.part`, new Uint8Array([1, 2, 3])); // left by a killed app
@@ -116,34 +128,43 @@ describe("AppService.openEpubBook", () => {
 
     expect(platform.files.files.get(BOOK_PATH)).toEqual(EPUB);
     expect([...platform.files.files.keys()]).toEqual([BOOK_PATH]);
-    expect(context.steps.map((s) => s.kind)).toEqual(["dialog", "pop"]);
+    expect(context.steps.map((s) => s.kind)).toEqual(["dialog", "pop", "page"]);
     expect(context.openDialogs).toEqual([]);
     expect(progress?.fraction).toBe(1);
     expect(logs).toEqual(expect.arrayContaining(["50", "100"]));
-    expect(opener).toHaveBeenCalledWith(
-      context,
-      BOOK_PATH,
-      "epubcfi(/6/4/4/2)",
-      "ch1.xhtml",
-      "word",
-      "Caller title",
-      callersBook,
-      { bookId: "31", href: "ch1.xhtml", created: "2024-01-02" },
-    );
+    expect(openedBooks(context)).toEqual([
+      {
+        path: BOOK_PATH,
+        cfi: "epubcfi(/6/4/4/2)",
+        href: "ch1.xhtml",
+        highlight: "word",
+        title: "Caller title",
+        book: callersBook,
+        location: { bookId: "31", href: "ch1.xhtml", created: "2024-01-02" },
+      },
+    ]);
+    const file = context.openedBooks[0].file;
+    expect([await file.exists(), await file.readBytes()]).toEqual([true, EPUB]);
     await vi.waitFor(() => expect(markReads()).toHaveLength(1));
     expect(Object.fromEntries(new URLSearchParams(markReads()[0].body.toString()))).toEqual({ book_id: "7" });
 
     const again = new RecordingAppContext();
     await AppService.openEpubBook(again, callersBook);
-    expect(again.steps).toEqual([]);
+    expect(again.steps.map((s) => s.kind)).toEqual(["page"]);
     expect(fileRequests()).toBe(1);
     expect(server.requests.filter((r) => r.url.startsWith("/api/book/get?id=7&"))).toHaveLength(2);
     await vi.waitFor(() => expect(markReads()).toHaveLength(2));
-    expect(opener).toHaveBeenLastCalledWith(again, BOOK_PATH, "", "", "", "Caller title", callersBook, {
-      bookId: "",
-      href: "",
-      created: "",
-    });
+    expect(openedBooks(again)).toEqual([
+      {
+        path: BOOK_PATH,
+        cfi: "",
+        href: "",
+        highlight: "",
+        title: "Caller title",
+        book: callersBook,
+        location: { bookId: "", href: "", created: "" },
+      },
+    ]);
   });
 
   it("completes a download whose size is not announced, with an indeterminate bar", async () => {
@@ -153,7 +174,7 @@ describe("AppService.openEpubBook", () => {
     expect(progress).toBeDefined();
     expect(progress?.fraction).toBeUndefined();
     expect(context.openDialogs).toEqual([]);
-    expect(opener).toHaveBeenCalledTimes(1);
+    expect(context.openedBooks).toHaveLength(1);
   });
 
   it("leaves no file after a download cut off halfway, closes the dialog, tells the user, and tries again next time", async () => {
@@ -165,19 +186,22 @@ describe("AppService.openEpubBook", () => {
     expect(alerts().map((d) => [d.title, d.message])).toEqual([
       ["Download Failed", "The book could not be downloaded. Please check your connection and try again."],
     ]);
-    expect(opener).not.toHaveBeenCalled();
+    expect(context.openedBooks).toEqual([]);
     expect(markReads()).toHaveLength(0);
 
     fileMode = "whole";
     await AppService.openEpubBook(context, callersBook);
     expect(platform.files.files.get(BOOK_PATH)).toEqual(EPUB);
-    expect(opener).toHaveBeenCalledTimes(1);
+    expect(context.openedBooks).toHaveLength(1);
   });
 
-  it.each([
+  const noRecord: ReadonlyArray<readonly [string, () => void]> = [
     ["an empty EPUB path", () => (epubPath = "")],
     ["no book in the answer", () => (api.baseUrl = `${server.origin}/nowhere`)],
-  ])("shows Book Not Available for %s and creates no file", async (_name, arrange) => {
+    ["an unreachable server", () => (api.baseUrl = "http://127.0.0.1:9/api")],
+  ];
+
+  it.each(noRecord)("shows Book Not Available for %s when the book was never downloaded", async (_name, arrange) => {
     arrange();
     await AppService.openEpubBook(context, callersBook);
     expect(alerts().map((d) => [d.title, d.message])).toEqual([
@@ -186,16 +210,78 @@ describe("AppService.openEpubBook", () => {
     expect(context.steps).toHaveLength(1);
     expect(platform.files.files.size).toBe(0);
     expect(fileRequests()).toBe(0);
-    expect(opener).not.toHaveBeenCalled();
+    expect(context.openedBooks).toEqual([]);
+  });
+
+  it.each(noRecord)("opens the downloaded file at the location given for %s", async (_name, arrange) => {
+    await platform.files.writeBytes(BOOK_PATH, EPUB);
+    arrange();
+    await AppService.openEpubBook(context, callersBook, { lastLocation: location });
+    expect(alerts()).toEqual([]);
+    expect(fileRequests()).toBe(0);
+    expect(openedBooks(context)).toEqual([
+      expect.objectContaining({ path: BOOK_PATH, cfi: "epubcfi(/6/4/4/2)", href: "ch1.xhtml", highlight: "word" }),
+    ]);
+  });
+
+  it("still opens the downloaded file when the read mark cannot be sent, and only logs that", async () => {
+    await platform.files.writeBytes(BOOK_PATH, EPUB);
+    api.baseUrl = "http://127.0.0.1:9/api";
+    await AppService.openEpubBook(context, callersBook);
+    expect(context.openedBooks).toHaveLength(1);
+    expect(alerts()).toEqual([]);
+    await vi.waitFor(() =>
+      expect(logs.some((line) => line.startsWith("[Error] Network Utility: Post Response"))).toBe(true),
+    );
   });
 });
 
-describe("AppService.showEpub", () => {
-  it("opens nothing and does not throw while no reading screen is registered", async () => {
-    AppService.readerScreen = undefined;
-    await AppService.showEpub(context, BOOK_PATH, callersBook, {});
-    expect(context.steps).toEqual([]);
-    await vi.waitFor(() => expect(markReads()).toHaveLength(1));
+describe("AppService.updateReadingPosition", () => {
+  const position = { cfi: "epubcfi(/6/12/8/1)", href: "text/ch05.xhtml" };
+  const opened = { bookId: "urn:uuid:1", href: "text/ch01.xhtml", created: "2024-01-02" };
+  const reports = () => server.requests.filter((r) => r.url === "/api/book/updateContinueReading");
+
+  afterEach(() => {
+    GlobalData.dashboardModel = undefined;
+    GlobalData.refreshHome = undefined;
+  });
+
+  it.each([
+    ["takes the new dashboard", () => {}, "fresh"],
+    ["keeps the old dashboard when the refetch fails", () => (dashboardBody = "{}"), "old"],
+  ])("sends the paragraph's own position and href, %s, and refreshes home", async (_name, arrange, expected) => {
+    arrange();
+    GlobalData.dashboardModel = DashboardModel.fromMap(JSON.parse(dashboardWith("old")));
+    const refreshHome = vi.fn();
+    GlobalData.refreshHome = refreshHome;
+
+    await AppService.updateReadingPosition(callersBook, opened, position);
+
+    expect(reports().map((r) => Object.fromEntries(new URLSearchParams(r.body.toString())))).toEqual([
+      {
+        book_id: "7",
+        bookId: "urn:uuid:1",
+        href: "text/ch05.xhtml",
+        created: "2024-01-02",
+        cfi: "epubcfi(/6/12/8/1)",
+        title: "",
+      },
+    ]);
+    expect(GlobalData.dashboardModel?.continueReading[0]).toEqual(
+      expect.objectContaining({ book: expect.objectContaining({ title: expected }) }),
+    );
+    expect(refreshHome).toHaveBeenCalledTimes(1);
+  });
+
+  it("refreshes home with what it had when the server cannot be reached", async () => {
+    api.baseUrl = "http://127.0.0.1:9/api";
+    const old = DashboardModel.fromMap(JSON.parse(dashboardWith("old")));
+    GlobalData.dashboardModel = old;
+    const refreshHome = vi.fn();
+    GlobalData.refreshHome = refreshHome;
+    await AppService.updateReadingPosition(callersBook, opened, position);
+    expect(GlobalData.dashboardModel).toBe(old);
+    expect(refreshHome).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,8 +1,10 @@
 import { AppResourceController } from "../controller/AppResourceController";
+import { GlobalData } from "../data/global_data";
+import type { AppContext } from "../interface/context/AppContext";
+import type { BookRouteLocation, BookRouteSettings } from "../interface/context/BookRouteSettings";
 import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";
 import { LoadingProgress } from "../interface/dialog/LoadingProgress";
-import type { AppContext } from "../interface/context/AppContext";
 import type { BookModel } from "../model/BookModel";
 import { Platform } from "../platform/Platform";
 import { DebugLogUtility } from "../utility/DebugLogUtility";
@@ -13,26 +15,8 @@ import { NetworkService } from "./NetworkService";
 /** Where a reader was in a book: "cfi", "href", "highlight", "bookId", "created"; a missing key counts as "". */
 export type ReadingLocation = Readonly<Record<string, unknown>>;
 
-/**
- * Opens the reading screen. The screen registers itself in `AppService.readerScreen`,
- * since services never import screens.
- */
-export type ReaderScreenOpener = (
-  context: AppContext,
-  path: string,
-  cfi: string,
-  href: string,
-  highlight: string,
-  title: string,
-  book: BookModel,
-  location: Readonly<Record<string, string>>,
-) => Promise<void>;
-
 /** Flows shared by several screens: the sign-in gate and opening a catalogue book for reading. */
 export class AppService {
-  /** Set by the reading screen's module; until then `showEpub` opens nothing. */
-  static readerScreen: ReaderScreenOpener | undefined;
-
   static async isUserSignedIn(): Promise<boolean> {
     return (await LockerStorageService.getUserToken()) !== "";
   }
@@ -56,7 +40,9 @@ export class AppService {
   /**
    * Fetches the book's record, downloads its EPUB file once into the documents
    * directory (under the progress dialog) and opens it at `lastLocation`.
-   * Failures are told to the user; nothing is thrown.
+   * A book already downloaded opens from its file also when the record cannot
+   * be fetched (no connection); only a book never downloaded is then "Book Not
+   * Available". Failures are told to the user; nothing is thrown.
    */
   static async openEpubBook(
     context: AppContext,
@@ -68,10 +54,16 @@ export class AppService {
     let fetched: BookModel | undefined;
     try {
       fetched = (await NetworkService.book({ id: book.id }))?.data[0];
-    } catch {
+    } catch (error) {
+      DebugLogUtility.log(`Book record failed: ${String(error)}`);
       fetched = undefined;
     }
     if (fetched === undefined || fetched.epubPath === "") {
+      const downloaded = await AppService.downloadedPath(book.id);
+      if (downloaded !== undefined) {
+        await AppService.showEpub(context, downloaded, book, lastLocation);
+        return;
+      }
       AlertDialogInterface.showError(context, strings?.bookNotAvailableMessage ?? "", {
         title: strings?.bookNotAvailableTitle ?? "",
       });
@@ -100,26 +92,63 @@ export class AppService {
     NetworkService.markRead(String(book.id)).catch((error: unknown) => {
       DebugLogUtility.log(`Mark read failed: ${String(error)}`);
     });
-    const location = {
-      bookId: AppService.text(lastLocation.bookId),
+    const files = Platform.current.files;
+    const settings: BookRouteSettings = {
+      file: { path, exists: () => files.exists(path), readBytes: () => files.readBytes(path) },
+      cfi: AppService.text(lastLocation.cfi),
       href: AppService.text(lastLocation.href),
-      created: AppService.text(lastLocation.created),
-    };
-    const open = AppService.readerScreen;
-    if (open === undefined) {
-      DebugLogUtility.log("No reading screen registered");
-      return;
-    }
-    await open(
-      context,
-      path,
-      AppService.text(lastLocation.cfi),
-      AppService.text(lastLocation.href),
-      AppService.text(lastLocation.highlight),
-      book.title,
+      highlight: AppService.text(lastLocation.highlight),
+      title: book.title,
       book,
-      location,
-    );
+      location: {
+        bookId: AppService.text(lastLocation.bookId),
+        href: AppService.text(lastLocation.href),
+        created: AppService.text(lastLocation.created),
+      },
+    };
+    await context.pages.book(settings);
+  }
+
+  /**
+   * Sends the reading position of `book` (in the form the reader reopens, with the href of its own
+   * document), then reloads the home page's lists so that "Continue Reading" shows it. A failed
+   * dashboard refetch keeps the lists the app last received. Errors are logged, never thrown.
+   */
+  static async updateReadingPosition(
+    book: BookModel,
+    location: BookRouteLocation,
+    position: { readonly cfi: string; readonly href: string },
+  ): Promise<void> {
+    try {
+      await NetworkService.updateContinueReading(
+        location.bookId,
+        position.cfi,
+        location.created,
+        position.href,
+        String(book.id),
+      );
+    } catch (error) {
+      DebugLogUtility.log(String(error));
+    }
+    try {
+      const dashboard = await NetworkService.dashboard();
+      if (dashboard !== undefined) GlobalData.dashboardModel = dashboard;
+    } catch (error) {
+      DebugLogUtility.log(String(error));
+    }
+    GlobalData.refreshHome?.();
+  }
+
+  /** The path of the book's downloaded file, when there is one. */
+  private static async downloadedPath(id: number): Promise<string | undefined> {
+    try {
+      const files = Platform.current.files;
+      const path = `${await files.documentsPath()}/${id}.epub`;
+      return (await files.exists(path)) ? path : undefined;
+    } catch (error) {
+      DebugLogUtility.log(`Book file check failed: ${String(error)}`);
+      return undefined;
+    }
   }
 
   /**

@@ -1,9 +1,12 @@
 import type { ReactElement } from "react";
 import type { AppContext, AppNavigator, Close, DialogOptions } from "../interface/context/AppContext";
+import type { AppPages } from "../interface/context/AppPages";
+import type { BookRouteSettings } from "../interface/context/BookRouteSettings";
 
 export type RecordedStep =
   | { readonly kind: "pushNamed" | "replaceNamed" | "refreshNamed"; readonly name: string; readonly args: unknown }
   | { readonly kind: "push" }
+  | { readonly kind: "page"; readonly name: "book"; readonly settings: BookRouteSettings }
   | { readonly kind: "dialog"; readonly options: DialogOptions }
   | { readonly kind: "pop"; readonly value: unknown }
   | { readonly kind: "back" };
@@ -22,6 +25,7 @@ export class RecordingAppContext implements AppContext {
   readonly steps: RecordedStep[] = [];
   private readonly stack: OpenEntry[] = [];
   readonly navigator: AppNavigator;
+  readonly pages: AppPages;
 
   constructor() {
     const open = <T>(entry: Omit<OpenEntry, "resolve">): Promise<T | undefined> =>
@@ -67,6 +71,12 @@ export class RecordingAppContext implements AppContext {
         return 0;
       },
     };
+    this.pages = {
+      book: async (settings) => {
+        this.steps.push({ kind: "page", name: "book", settings });
+        void open({ isDialog: false });
+      },
+    };
     Object.defineProperty(this.navigator, "pageCount", {
       get: () => this.stack.filter((entry) => !entry.isDialog).length,
     });
@@ -75,6 +85,11 @@ export class RecordingAppContext implements AppContext {
   /** Dialogs still open, bottom first. */
   get openDialogs(): readonly DialogOptions[] {
     return this.stack.filter((entry) => entry.isDialog).map((entry) => entry.options ?? { isDismissible: true });
+  }
+
+  /** The settings of every reading screen opened so far, in order. */
+  get openedBooks(): readonly BookRouteSettings[] {
+    return this.steps.flatMap((step) => (step.kind === "page" ? [step.settings] : []));
   }
 
   /** Every dialog shown so far, in order. */

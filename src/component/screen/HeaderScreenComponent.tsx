@@ -31,8 +31,10 @@ export interface HeaderScreenProps {
   readonly headerSuffixIconList?: readonly ReactNode[];
   readonly isCenter?: boolean;
   readonly bottomLayout?: ReactNode;
-  /** Content of the side drawer, which also opens by dragging from the screen's start edge. */
+  /** Content of the side drawer, which also opens by dragging from the screen's edge on its side. */
   readonly drawer?: ReactNode;
+  /** The edge the drawer sits at; the start edge by default. */
+  readonly drawerSide?: "start" | "end";
   /** Whether the body shrinks when the on-screen keyboard opens; the default shrinks it. */
   readonly enableResize?: boolean;
   /** Accessible names of the automatic leading controls. */
@@ -52,6 +54,7 @@ export function HeaderScreenComponent({
   isCenter = false,
   bottomLayout,
   drawer,
+  drawerSide = "start",
   enableResize,
   backLabel,
   menuLabel,
@@ -161,6 +164,7 @@ export function HeaderScreenComponent({
         menuId={menuId}
         contentId={contentId}
         type="overlay"
+        side={drawerSide}
         swipeGesture={isTop}
         disabled={!isTop}
         onIonWillOpen={() => {

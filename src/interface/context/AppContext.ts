@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import type { AppLocalizations } from "../../localization/AppLocalizations";
 import type { AppTheme } from "../../theme/AppTheme";
+import type { AppPages } from "./AppPages";
 
 /** How a modal dialog may be closed besides its own controls. */
 export interface DialogOptions {
@@ -48,6 +49,8 @@ export interface AppNavigator {
  */
 export interface AppContext {
   readonly navigator: AppNavigator;
+  /** Openers of the screens that services start (the reading screen). */
+  readonly pages: AppPages;
   /** The colour scheme in force; the light one when absent. */
   readonly theme?: AppTheme;
   /** The string catalogue; the app's only one when absent, none when `null`. */

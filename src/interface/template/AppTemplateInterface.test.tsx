@@ -6,8 +6,8 @@ import { Platform } from "../../platform/Platform";
 import { LandingEntryRoute } from "../../route/entry/LandingEntryRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
 import { AppTheme } from "../../theme/AppTheme";
-import { AppTemplateInterface } from "./AppTemplateInterface";
 import { SystemBackAction } from "../navigator/SystemBackAction";
+import { AppTemplateInterface } from "./AppTemplateInterface";
 
 // Analytics is created once per process, on first use, like the app's.
 const analytics = new FakeAnalytics();
@@ -51,7 +51,7 @@ describe("AppTemplateInterface", () => {
     expect(app.routeBuilder("landing", undefined).type).toBe(LandingEntryRoute);
     expect(names()).toEqual(["/"]);
     expect(platform.analytics.screens).toEqual(["/"]);
-    expect(app.titleBuilder({ navigator: app.navigator })).toBe("Readova");
+    expect(app.titleBuilder({ navigator: app.navigator, pages: app.pages })).toBe("Readova");
     expect(app.loadLocalizations("de-DE")?.title).toBe("Readova");
   });
 });

@@ -4,17 +4,19 @@ import type { AppSettingController, ThemeMode } from "../../controller/AppSettin
 import { ConfigurationData } from "../../data/ConfigurationData";
 import { AppLocalizations } from "../../localization/AppLocalizations";
 import { Platform } from "../../platform/Platform";
+import { BookRoute } from "../../route/book/BookRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
 import type { AppTheme } from "../../theme/AppTheme";
 import type { AppContext } from "../context/AppContext";
 import { AppContextProvider } from "../context/AppContextProvider";
+import type { AppPages } from "../context/AppPages";
 import { AppNavigatorController } from "../navigator/AppNavigatorController";
 import { AppNavigatorView } from "../navigator/AppNavigatorView";
-import { AppRouteTable } from "./AppRouteTable";
 import { BrowserBackBridge } from "../navigator/BrowserBackBridge";
 import { DialogHostComponent } from "../navigator/DialogHostComponent";
 import type { RouteSettings } from "../navigator/NavigatorObserver";
 import { SystemBackAction } from "../navigator/SystemBackAction";
+import { AppRouteTable } from "./AppRouteTable";
 
 /** A standard full page that keeps its state while covered; it carries its settings so the name reaches the observer. */
 export interface AppPageRoute {
@@ -65,7 +67,7 @@ function AppTemplateView({ app }: AppTemplateViewProps): ReactElement {
     const root = document.documentElement;
     root.classList.toggle("ion-palette-dark", theme.brightness === "dark");
     root.lang = localizations?.localeName ?? "en";
-    const context: AppContext = { navigator, theme, localizations };
+    const context: AppContext = { navigator, pages: app.pages, theme, localizations };
     document.title = app.titleBuilder(context);
   }, [theme, localizations, navigator, app]);
 
@@ -82,7 +84,7 @@ function AppTemplateView({ app }: AppTemplateViewProps): ReactElement {
   }, [navigator, app]);
 
   return (
-    <AppContextProvider navigator={navigator} theme={theme} localizations={localizations}>
+    <AppContextProvider navigator={navigator} pages={app.pages} theme={theme} localizations={localizations}>
       <IonApp>
         <AppNavigatorView navigator={navigator} isCovered={hasDialog} />
         <DialogHostComponent navigator={navigator} />
@@ -100,6 +102,11 @@ export class AppTemplateInterface {
   readonly localizationsDelegates = [AppLocalizations.delegate] as const;
 
   private _navigator: AppNavigatorController | undefined;
+
+  /** The screens that services open, pushed on this app's navigator. */
+  readonly pages: AppPages = {
+    book: (settings) => BookRoute.navigate({ navigator: this.navigator, pages: this.pages }, settings),
+  };
 
   constructor(
     readonly settingController: AppSettingController,

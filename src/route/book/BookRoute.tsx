@@ -1,0 +1,219 @@
+import { IonIcon } from "@ionic/react";
+import { EpubController } from "@readova/epub-library";
+import { EpubNavigator, EpubView } from "@readova/epub-library/react";
+import { arrowBack } from "ionicons/icons";
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { IconButtonComponent } from "../../component/button/IconButtonComponent";
+import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
+import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import { AppResourceController } from "../../controller/AppResourceController";
+import type { AppContext } from "../../interface/context/AppContext";
+import type { BookFile, BookRouteSettings } from "../../interface/context/BookRouteSettings";
+import { useAppContext } from "../../interface/context/useAppContext";
+import { AlertDialogRoute } from "../../interface/dialog/AlertDialogRoute";
+import { FontSizeDialogContent } from "../../interface/dialog/FontSizeDialogContent";
+import { AppLifecycleService } from "../../service/AppLifecycleService";
+import { AppService } from "../../service/AppService";
+import { DebugLogUtility } from "../../utility/DebugLogUtility";
+import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
+import "./BookRoute.css";
+import { BookSearchRoute } from "./BookSearchRoute";
+import { ReadingPosition } from "./ReadingPosition";
+import { ReadingPositionReporter } from "./ReadingPositionReporter";
+
+/** Marked on the performance timeline when the file's bytes go to the decoder (read by the browser tests). */
+const _decodeMark = "readova-book-decode";
+
+const _contentInset = { left: 24, right: 24 } as const;
+/** After the book is published the list needs this long to be on screen before it can jump. */
+const _jumpPauseMs = 250;
+/** The drawer closes, then the list scrolls. */
+const _drawerPauseMs = 250;
+
+const _wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function _fontLevel(size: number): number {
+  if (size === 14) return 1;
+  if (size === 18) return 2;
+  return 3;
+}
+
+function _icon(path: string): ReactElement {
+  return <ImageViewComponent.asset path={path} width={18} height={18} fit="contain" />;
+}
+
+/** The file, with a performance mark between reading its bytes and decoding them. */
+function _markedFile(file: BookFile): BookFile {
+  return {
+    path: file.path,
+    exists: () => file.exists(),
+    readBytes: async () => {
+      const bytes = await file.readBytes();
+      performance.mark(_decodeMark);
+      return bytes;
+    },
+  };
+}
+
+export interface BookRouteProps {
+  readonly settings: BookRouteSettings;
+}
+
+/**
+ * The reading screen: the book under a header with the chapter drawer, the font settings and the search
+ * inside the book. The paragraph at the top is reported to the server once it has stayed there a moment,
+ * and again when the screen closes or the app goes to the background.
+ */
+export function BookRoute({ settings }: BookRouteProps): ReactElement {
+  const context = useAppContext();
+  const strings = AppResourceController.getString(context);
+  const [controller] = useState(() => new EpubController());
+  const drawerRef = useRef<HTMLDivElement>(null);
+
+  // Disposed only when the screen really goes away: a development remount runs cleanup and set-up at once.
+  const disposeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(disposeTimer.current);
+    return () => {
+      disposeTimer.current = setTimeout(() => controller.dispose(), 0);
+    };
+  }, [controller]);
+
+  // Opened after the first frame, so that the screen and its progress indicator show before the file is read.
+  useEffect(() => {
+    let isCancelled = false;
+    const open = async (): Promise<void> => {
+      try {
+        await controller.openFile(_markedFile(settings.file));
+      } catch (error) {
+        DebugLogUtility.log(`Book file could not be read: ${String(error)}`);
+      }
+      if (isCancelled) return;
+      const timings = controller.lastOpenTimings;
+      if (timings !== undefined) DebugLogUtility.log(`Book opened ${JSON.stringify(timings)}`);
+      await _wait(_jumpPauseMs);
+      if (isCancelled) return;
+      controller.updateHighlightLite(settings.highlight, settings.cfi, settings.href);
+    };
+    const frame = requestAnimationFrame(() => void open());
+    return () => {
+      isCancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [controller, settings]);
+
+  const reporter = useMemo(
+    () =>
+      new ReadingPositionReporter((position) => {
+        DebugLogUtility.log(
+          `CFI ${position.paragraphStep} ${position.paragraphCfi} VS ${position.cfi} VS ${position.href}`,
+        );
+        void AppService.updateReadingPosition(settings.book, settings.location, position);
+      }),
+    [settings],
+  );
+  useEffect(() => {
+    const removeBackground = AppLifecycleService.onBackground(() => reporter.flush());
+    return () => {
+      removeBackground();
+      reporter.flush();
+    };
+  }, [reporter]);
+
+  const onPositionChanged = useCallback(
+    (cfi: string | undefined) => {
+      if (cfi === undefined) return;
+      // The view reports the first visible index's CFI; its paragraph carries the document's href.
+      const index = controller.positionsListener.visibleIndices[0];
+      const paragraph = index === undefined ? undefined : controller.epubModel.bookModel.book?.paragraphList[index];
+      if (paragraph?.cfi !== cfi) return;
+      reporter.update(ReadingPosition.ofParagraph(cfi, paragraph.href));
+    },
+    [controller, reporter],
+  );
+
+  const drawerMenu = (): HTMLIonMenuElement | null => drawerRef.current?.closest("ion-menu") ?? null;
+
+  const closeDrawer = useCallback(async (): Promise<void> => {
+    await drawerRef.current?.closest("ion-menu")?.close();
+    await _wait(_drawerPauseMs);
+  }, []);
+
+  const openFontSettings = (): void => {
+    const names = [strings?.fontSizeSmall ?? "", strings?.fontSizeMedium ?? "", strings?.fontSizeLarge ?? ""] as const;
+    void AlertDialogRoute.show(
+      context,
+      <FontSizeDialogContent
+        level={_fontLevel(controller.epubModel.bookModel.fontSize)}
+        levelNames={names}
+        heading={strings?.fontSize ?? ""}
+        onLevelChanged={(level) => controller.setFontSize(10 + 4 * level)}
+      />,
+    );
+  };
+
+  const openSearch = async (): Promise<void> => {
+    controller.updateHighlight("");
+    const index = await BookSearchRoute.navigate(context, controller);
+    if (index !== undefined) controller.goToPosition(index);
+  };
+
+  return (
+    <HeaderScreenComponent
+      className="readova-book"
+      headerPrefixIcon={
+        <IconButtonComponent
+          type="submerged"
+          isSmall={false}
+          tooltip={strings?.back ?? ""}
+          icon={<IonIcon icon={arrowBack} aria-hidden="true" />}
+          onClicked={() => context.navigator.back()}
+        />
+      }
+      iconTitle={
+        <IconButtonComponent
+          type="submerged"
+          isSmall
+          tooltip={strings?.chapterList ?? ""}
+          icon={_icon("asset/image/icon/chapter.png")}
+          onClicked={() => void drawerMenu()?.open()}
+        />
+      }
+      headerSuffixIconList={[
+        <IconButtonComponent
+          key="font"
+          type="submerged"
+          isSmall
+          tooltip={strings?.fontSettings ?? ""}
+          icon={_icon("asset/image/icon/font.png")}
+          onClicked={openFontSettings}
+        />,
+        <IconButtonComponent
+          key="search"
+          type="submerged"
+          isSmall
+          tooltip={strings?.search ?? ""}
+          icon={_icon("asset/image/icon/search.png")}
+          onClicked={() => void openSearch()}
+        />,
+      ]}
+      // At the end edge: the start edge is where the browsers' and iOS's back swipe begins.
+      drawerSide="end"
+      drawer={
+        <div ref={drawerRef} className="readova-book-drawer">
+          <h2 className="readova-book-drawer-title">{settings.title}</h2>
+          <div className="readova-book-drawer-chapters">
+            <EpubNavigator controller={controller} onBeforeNavigate={closeDrawer} />
+          </div>
+        </div>
+      }
+    >
+      <EpubView controller={controller} contentInset={_contentInset} onPositionChanged={onPositionChanged} />
+    </HeaderScreenComponent>
+  );
+}
+
+/** Pushes the reading screen; resolves once it is pushed, without waiting for it to close. */
+BookRoute.navigate = async (context: AppContext, settings: BookRouteSettings): Promise<void> => {
+  void ScreenNavigatorUtility.next(context, <BookRoute settings={settings} />);
+};
