@@ -1,4 +1,4 @@
-import { HTML_ENTITY_TABLE } from "./HtmlEntityTable.ts";
+import { HTML_ENTITY_TABLE } from "./generated/HtmlEntityTable.ts";
 import type { XmlContentDocument, XmlDocumentNode } from "./XmlDocumentNode.ts";
 import { escapeAttribute, escapeText, serialiseChild, type XmlChildNode, XmlElementNode } from "./XmlElementNode.ts";
 import { XML_CDATA, XML_COMMENT, XML_PROCESSING_INSTRUCTION, XML_TEXT, type XmlAttributeNode } from "./XmlNode.ts";
