@@ -107,6 +107,26 @@ export abstract class AppLocalizations {
   abstract readonly languageNotSupportedTitle: string;
   abstract readonly languageNotSupportedMessage: string;
 
+  // Home page
+  abstract readonly hi: string;
+  abstract readonly guest: string;
+  abstract readonly profile: string;
+  abstract readonly notification: string;
+  abstract readonly advertisements: string;
+  abstract readonly continueReading: string;
+  /** Accessible name of a continue-reading progress bar. */
+  abstract readonly readingProgress: string;
+  abstract readonly popularBooks: string;
+  abstract readonly newest: string;
+  abstract readonly viewAllBooks: string;
+
+  // Book details
+  abstract readonly bookmark: string;
+  abstract readonly startReading: string;
+  abstract readonly bookmarkAdded: string;
+  abstract readonly bookmarkAddedMessage: string;
+  abstract readonly bookmarkRemoved: string;
+
   // Reading screen and in-book search
   abstract readonly chapterList: string;
   abstract readonly fontSize: string;

@@ -57,6 +57,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly languageNotSupportedMessage =
     "Your current device language is not supported, please switch to another language.";
 
+  // Home page
+  readonly hi = "Hi";
+  readonly guest = "Guest";
+  readonly profile = "Profile";
+  readonly notification = "Notification";
+  readonly advertisements = "Advertisements";
+  readonly continueReading = "Continue Reading";
+  readonly readingProgress = "Reading progress";
+  readonly popularBooks = "Popular Books";
+  readonly newest = "Newest";
+  readonly viewAllBooks = "View All Books";
+
+  // Book details
+  readonly bookmark = "Bookmark";
+  readonly startReading = "Start Reading";
+  readonly bookmarkAdded = "Bookmark Added";
+  readonly bookmarkAddedMessage = "You can now view this book in your Saved Book list";
+  readonly bookmarkRemoved = "Bookmark Removed";
+
   // Reading screen and in-book search
   readonly chapterList = "Chapter List";
   readonly fontSize = "Font Size";

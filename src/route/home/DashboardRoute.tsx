@@ -15,11 +15,10 @@ import type { AppContext } from "../../interface/context/AppContext";
 import { NavigatorTemplateInterface } from "../../interface/template/NavigatorTemplateInterface";
 import { useAppContext } from "../../interface/context/useAppContext";
 import type { AdvertisementModel } from "../../model/AdvertisementModel";
-import type { DashboardModel } from "../../model/DashboardModel";
-import type { UserModel } from "../../model/UserModel";
 import { Platform } from "../../platform/Platform";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
+import { DashboardHomePage } from "./DashboardHomePage";
 import { DashboardRouteController } from "./DashboardRouteController";
 
 interface _Point {
@@ -29,27 +28,6 @@ interface _Point {
 
 /** A drag starts once the finger has moved this far, so that a tap still opens the chat. */
 const DRAG_SLOP = 6;
-
-interface HomePageStandInProps {
-  readonly user: UserModel | undefined;
-  readonly dashboardGetter: () => DashboardModel | undefined;
-  readonly advertisementGetter: () => AdvertisementModel[] | undefined;
-  readonly onNavigateSetting: () => void;
-  readonly onRefresh: () => Promise<void>;
-}
-
-/**
- * Holds the home tab's place with the home page's inputs until that page
- * exists: it shows nothing but starts the data loading on creation, as the
- * home page does.
- */
-function HomePageStandIn({ onRefresh }: HomePageStandInProps): ReactElement {
-  const onRefreshRef = useRef(onRefresh);
-  useEffect(() => {
-    onRefreshRef.current().catch(DashboardRouteController.logFailure);
-  }, []);
-  return <div data-page="home" style={{ height: "100%" }} />;
-}
 
 interface LiveChatLayerProps {
   readonly offset: _Point;
@@ -232,7 +210,7 @@ export function DashboardRoute(): ReactElement {
     switch (_pageIndex) {
       case 0:
         return (
-          <HomePageStandIn
+          <DashboardHomePage
             user={GlobalData.selfUser}
             dashboardGetter={() => GlobalData.dashboardModel}
             advertisementGetter={() => _advertisementList}

@@ -89,12 +89,28 @@ describe("home data set-up", () => {
     expect(redraws).toBe(0);
   });
 
-  it("treats an unreadable answer as a failed request", async () => {
-    stubServer().dashboard.mockRejectedValue(new TypeError("newest is not a list"));
+  it("keeps the lists last received when the fetch fails or the answer is unreadable", async () => {
+    const server = stubServer();
     GlobalData.dashboardModel = lists;
+    server.dashboard.mockRejectedValue(new TypeError("newest is not a list"));
     await controller._setupRouteData();
-    expect(GlobalData.dashboardModel).toBeUndefined();
-    expect(advertisements).toEqual([[banner]]);
+    server.dashboard.mockResolvedValue(undefined);
+    await controller._setupRouteData();
+    expect(GlobalData.dashboardModel).toBe(lists);
+    expect(advertisements).toEqual([[banner], [banner]]);
+  });
+
+  it.each([
+    ["the server is out of reach (no profile, no lists)", undefined, user],
+    ["the server answers the lists but refuses the profile", lists, undefined],
+  ])("with a token, when %s, keeps or clears the user accordingly", async (_, answeredLists, expectedUser) => {
+    const server = stubServer();
+    await LockerStorageService.setUserToken("user-token");
+    GlobalData.selfUser = user;
+    server.profile.mockResolvedValue(undefined);
+    server.dashboard.mockResolvedValue(answeredLists);
+    await controller._setupRouteData();
+    expect(GlobalData.selfUser).toBe(expectedUser);
   });
 });
 

@@ -54,16 +54,29 @@ export class DashboardRouteController {
     this._isShown = false;
   }
 
-  /** Profile (signed in only), dashboard lists and advertisements, each stored as it arrives. */
+  /**
+   * Profile (signed in only), dashboard lists and advertisements, each stored
+   * as it arrives. A failed list fetch keeps the lists last received; when the
+   * profile fails too, the server is out of reach and the user last received is
+   * kept as well, so "Continue Reading" still works offline. A profile refused
+   * by a server that does answer clears the user.
+   */
   async _setupRouteData(): Promise<void> {
     const token = await LockerStorageService.getUserToken();
     if (!this._isShown) return;
+    let isProfileMissing = false;
     if (token !== "") {
-      GlobalData.selfUser = await _orNothing(NetworkService.userProfile(token), "profile");
+      const profile = await _orNothing(NetworkService.userProfile(token), "profile");
       if (!this._isShown) return;
+      if (profile === undefined) isProfileMissing = true;
+      else GlobalData.selfUser = profile;
     }
-    GlobalData.dashboardModel = await _orNothing(NetworkService.dashboard(), "dashboard");
+    const dashboard = await _orNothing(NetworkService.dashboard(), "dashboard");
     if (!this._isShown) return;
+    if (dashboard !== undefined) {
+      GlobalData.dashboardModel = dashboard;
+      if (isProfileMissing) GlobalData.selfUser = undefined;
+    }
     GlobalData.refreshHome = () => {
       DebugLogUtility.log("set state");
       if (this._isShown) this.host.redraw();

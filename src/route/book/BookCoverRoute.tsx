@@ -1,0 +1,146 @@
+import { type ReactElement, useEffect, useRef, useState } from "react";
+import { BarButtonComponent } from "../../component/button/BarButtonComponent";
+import { IconButtonComponent } from "../../component/button/IconButtonComponent";
+import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
+import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import { LoadingViewComponent } from "../../component/view/LoadingViewComponent";
+import { TextViewComponent } from "../../component/view/TextViewComponent";
+import { AppResourceController } from "../../controller/AppResourceController";
+import type { AppContext } from "../../interface/context/AppContext";
+import { useAppContext } from "../../interface/context/useAppContext";
+import { useIsShown } from "../../interface/context/useIsShown";
+import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
+import type { BookModel } from "../../model/BookModel";
+import type { BookModelList } from "../../model/BookModelList";
+import { AppService } from "../../service/AppService";
+import { NetworkService } from "../../service/NetworkService";
+import { DebugLogUtility } from "../../utility/DebugLogUtility";
+import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
+import "./BookCoverRoute.css";
+
+export interface BookCoverRouteProps {
+  /** The catalogue book that was tapped; only its id is used while the server answers. */
+  readonly book: BookModel;
+}
+
+interface _BookCoverRouteState {
+  readonly isSaved: boolean;
+  /** Everything shown comes from it; nothing until the record is there. */
+  readonly book: BookModel | undefined;
+}
+
+/** An unreadable answer counts as no answer. */
+async function _answerOf(request: Promise<BookModelList | undefined>, what: string) {
+  try {
+    return await request;
+  } catch (error) {
+    DebugLogUtility.log(`Book details: ${what} unreadable: ${error instanceof Error ? error.message : "error"}`);
+    return undefined;
+  }
+}
+
+/** One catalogue book before it is read: cover, title, author, the bookmark toggle and "Start Reading". */
+export function BookCoverRoute({ book: tapped }: BookCoverRouteProps): ReactElement {
+  const context = useAppContext();
+  const isShown = useIsShown();
+  const strings = AppResourceController.getString(context);
+  const images = AppResourceController.getImage();
+  const [state, setState] = useState<_BookCoverRouteState>({ isSaved: false, book: undefined });
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const bookId = tapped.id;
+  const tappedRef = useRef(tapped);
+  tappedRef.current = tapped;
+
+  // Record and saved list are asked for side by side; each answer is drawn as it arrives.
+  useEffect(() => {
+    void (async () => {
+      const answer = await _answerOf(NetworkService.book({ id: bookId }), "record");
+      if (!isShown()) return;
+      // Without a connection the tapped record is what the app last received; an answer without the book keeps the placeholder.
+      const book = answer === undefined ? tappedRef.current : answer.data[0];
+      if (book !== undefined) setState((now) => ({ ...now, book }));
+    })();
+    void (async () => {
+      const saved = await _answerOf(NetworkService.bookMark(), "saved books");
+      if (!isShown()) return;
+      const isSaved = saved?.data.some((book) => book.id === bookId) ?? false;
+      setState((now) => ({ ...now, isSaved }));
+    })();
+  }, [bookId, isShown]);
+
+  const _onToggleBookmark = async () => {
+    if (stateRef.current.book === undefined) return;
+    if (!(await AppService.isUserRegistered(context))) return;
+    const isSaved = stateRef.current.isSaved;
+    if (!(await NetworkService.addBookMark(context, String(bookId)))) return;
+    if (!isShown()) return;
+    AlertDialogInterface.showSuccess(
+      context,
+      isSaved
+        ? { title: strings?.bookmarkRemoved ?? "" }
+        : { title: strings?.bookmarkAdded ?? "", message: strings?.bookmarkAddedMessage ?? "" },
+    );
+    setState((now) => ({ ...now, isSaved: !isSaved }));
+  };
+
+  const book = state.book;
+  const bookmarkButton = (
+    <IconButtonComponent
+      type="submerged"
+      isSmall={true}
+      tooltip=""
+      label={strings?.bookmark ?? ""}
+      icon={
+        <ImageViewComponent.asset
+          path={state.isSaved ? images.bookmarkSelectedIconImage : images.bookmarkUnselectedIconImage}
+          fit="contain"
+        />
+      }
+      onClicked={() => void _onToggleBookmark()}
+    />
+  );
+
+  return (
+    <HeaderScreenComponent title="" headerSuffixIconList={[bookmarkButton]}>
+      {book === undefined ? (
+        <div className="rdv-book-cover__loading">
+          <LoadingViewComponent />
+        </div>
+      ) : (
+        <div className="rdv-book-cover">
+          <div className="rdv-book-cover__scroll">
+            <div className="rdv-book-cover__image">
+              <ImageViewComponent.network
+                url={book.imagePath}
+                fit="contain"
+                alt={book.title}
+                className="rdv-book-cover__picture"
+                // Sized by its height, so the shadow and corners sit on the picture itself.
+                style={{ width: "auto", maxWidth: "100%" }}
+              />
+            </div>
+            <TextViewComponent
+              text={book.title}
+              alignment="center"
+              size={24}
+              weight={700}
+              color="#06070D"
+              className="rdv-book-cover__title"
+            />
+            <TextViewComponent text={book.author} alignment="center" size={14} color="#616161" />
+          </div>
+          <BarButtonComponent
+            title={strings?.startReading ?? ""}
+            onClicked={() => void AppService.openEpubBook(context, book)}
+          />
+        </div>
+      )}
+    </HeaderScreenComponent>
+  );
+}
+
+/** Pushes the details of `book` as an unnamed page; resolves when it closes. */
+BookCoverRoute.navigate = async (context: AppContext, book: BookModel): Promise<void> => {
+  await ScreenNavigatorUtility.next(context, <BookCoverRoute book={book} />);
+};
