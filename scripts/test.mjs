@@ -37,7 +37,8 @@ run("install", "node", ["scripts/ensure-install.mjs"]);
 const chromium = ensureChromium();
 mkdirSync("test-results", { recursive: true });
 
-check("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
+// One TypeScript setting per tree (tsconfig.json lists them); incremental, so a second run is quick.
+check("typecheck", "npx", ["tsc", "-b"]);
 check("lint", "npx", ["biome", "lint", "."]);
 check("imports", "node", ["scripts/check-imports.mjs"]);
 
