@@ -2,9 +2,10 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { EpubService } from "@readova/epub-library";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { LibraryDatabase } from "./database/LibraryDatabase.ts";
+import { Authentication } from "./http/Authentication.ts";
 import { LibraryContext } from "./http/LibraryContext.ts";
 import { AdvertisementRoute } from "./route/AdvertisementRoute.ts";
 import { AuthRoute } from "./route/AuthRoute.ts";
@@ -78,6 +79,7 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
 
   await app.register(
     async (api) => {
+      Authentication.register(api, context);
       api.get("/health", async () => ({ ok: true }));
       for (const route of [
         AuthRoute,

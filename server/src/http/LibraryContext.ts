@@ -1,31 +1,49 @@
 import { join } from "node:path";
 import type Database from "better-sqlite3";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { AdvertisementRepository } from "../repository/AdvertisementRepository.ts";
+import { BookmarkRepository } from "../repository/BookmarkRepository.ts";
+import { BookRepository, type BookRow } from "../repository/BookRepository.ts";
+import { NotificationRepository } from "../repository/NotificationRepository.ts";
+import { ReadingPositionRepository } from "../repository/ReadingPositionRepository.ts";
+import { SearchHistoryRepository } from "../repository/SearchHistoryRepository.ts";
+import { TransactionRepository } from "../repository/TransactionRepository.ts";
+import { UserRepository } from "../repository/UserRepository.ts";
 import type { ServerSetting } from "../ServerSetting.ts";
+import { ContentSearch } from "../search/ContentSearch.ts";
 import { TokenService } from "../security/TokenService.ts";
 import type { RequestFields } from "./RequestFields.ts";
 
-/** A book row as the catalogue queries select it. */
-export interface BookRow {
-  readonly id: number;
-  readonly title: string;
-  readonly author: string;
-  readonly identifier: string;
-  readonly cover_file: string;
-  readonly epub_file: string;
-  readonly created_at: string;
-  readonly updated_at: string;
-}
-
-/** What every route needs: the database, the token store, the settings and the public addresses of files. */
+/**
+ * What every route needs: the repositories of one database (their statements prepared once), the token store,
+ * the settings and the public addresses of files.
+ */
 export class LibraryContext {
   readonly tokens: TokenService;
+  readonly users: UserRepository;
+  readonly books: BookRepository;
+  readonly bookmarks: BookmarkRepository;
+  readonly positions: ReadingPositionRepository;
+  readonly notifications: NotificationRepository;
+  readonly searches: SearchHistoryRepository;
+  readonly transactions: TransactionRepository;
+  readonly advertisements: AdvertisementRepository;
+  readonly contentSearch: ContentSearch;
 
   constructor(
     readonly db: Database.Database,
     readonly setting: ServerSetting,
   ) {
     this.tokens = new TokenService(db);
+    this.users = new UserRepository(db);
+    this.books = new BookRepository(db);
+    this.bookmarks = new BookmarkRepository(db);
+    this.positions = new ReadingPositionRepository(db);
+    this.notifications = new NotificationRepository(db);
+    this.searches = new SearchHistoryRepository(db);
+    this.transactions = new TransactionRepository(db);
+    this.advertisements = new AdvertisementRepository(db);
+    this.contentSearch = new ContentSearch(db);
   }
 
   get booksDir(): string {
@@ -53,13 +71,6 @@ export class LibraryContext {
     return match ? this.tokens.resolve(match[1]) : undefined;
   }
 
-  /** The signed-in user, or undefined after answering 401. */
-  requireUser(request: FastifyRequest, reply: FastifyReply): number | undefined {
-    const id = this.userId(request);
-    if (id === undefined) void reply.code(401).send({ message: "Unauthenticated." });
-    return id;
-  }
-
   /** The `book_id` field, or undefined after answering 422 when it is absent or not a whole number from 1. */
   requireBookId(fields: RequestFields, reply: FastifyReply): number | undefined {
     const bookId = fields.integer("book_id", 0, 1);
@@ -74,7 +85,7 @@ export class LibraryContext {
   requireExistingBookId(fields: RequestFields, reply: FastifyReply): number | undefined {
     const bookId = this.requireBookId(fields, reply);
     if (bookId === undefined) return undefined;
-    if (!this.db.prepare("SELECT 1 FROM books WHERE id = ?").get(bookId)) {
+    if (!this.books.exists(bookId)) {
       void reply.code(404).send({ message: "Book not found." });
       return undefined;
     }
@@ -82,7 +93,7 @@ export class LibraryContext {
   }
 
   /** The book record in the shape the app reads. */
-  book(row: BookRow): Record<string, unknown> {
+  book(row: BookRow): BookRecord {
     return {
       id: row.id,
       title: row.title,
@@ -95,7 +106,17 @@ export class LibraryContext {
       updated_at: row.updated_at,
     };
   }
+}
 
-  static readonly bookColumns =
-    "b.id, b.title, b.author, b.identifier, b.cover_file, b.epub_file, b.created_at, b.updated_at";
+/** The book record of the answers. */
+export interface BookRecord {
+  readonly id: number;
+  readonly title: string;
+  readonly author: string;
+  readonly user_id: null;
+  readonly image: { readonly path: string };
+  readonly epub: { readonly path: string };
+  readonly deleted_at: null;
+  readonly created_at: string;
+  readonly updated_at: string;
 }

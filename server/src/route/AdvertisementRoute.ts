@@ -2,25 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 
-interface AdvertisementRow {
-  readonly id: number;
-  readonly package_id: number;
-  readonly action_type_id: number;
-  readonly name: string;
-  readonly ads_expiry_at: string;
-  readonly on_click: string;
-  readonly image_file: string;
-  readonly created_at: string;
-  readonly updated_at: string;
-}
-
 /** The home page's banners that have not expired. */
 export class AdvertisementRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
     app.get("/advertisement/get", async () => {
-      const rows = context.db
-        .prepare("SELECT * FROM advertisements WHERE ads_expiry_at > ? ORDER BY id")
-        .all(LibraryDatabase.now()) as AdvertisementRow[];
+      const rows = context.advertisements.current(LibraryDatabase.now());
       return {
         result: {
           data: rows.map((row) => ({

@@ -1,6 +1,5 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
 import { UserPresenter } from "../http/UserPresenter.ts";
@@ -39,7 +38,7 @@ function absentHash(): Promise<string> {
 /** Sign-in, sign-up, provider sign-in, password change and reset, and the device's push token. */
 export class AuthRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
-    const db = context.db;
+    const users = context.users;
 
     app.post("/auth/login", async (request, reply) => {
       const fields = RequestFields.of(request.body);
@@ -51,9 +50,7 @@ export class AuthRoute {
       if (password === "") errors.password = ["The password field is required."];
       if (Object.keys(errors).length > 0)
         return reply.code(422).send({ message: "The given data was invalid.", errors });
-      const user = db.prepare("SELECT id, password_hash FROM users WHERE email = ?").get(email) as
-        | { id: number; password_hash: string | null }
-        | undefined;
+      const user = users.credentials(email);
       // An unknown address costs the same hashing as a known one, so timing tells no accounts apart.
       const valid = await PasswordHasher.verify(
         password.slice(0, Validation.maximumPasswordLength),
@@ -75,8 +72,7 @@ export class AuthRoute {
         messages.push({ name: "The full name may not be longer than 100 characters." });
       if (email === "") messages.push({ email: "The email field is required." });
       else if (!Validation.isEmail(email)) messages.push({ email: "The email must be a valid email address." });
-      else if (db.prepare("SELECT 1 FROM users WHERE email = ?").get(email))
-        messages.push({ email: "The email has already been taken." });
+      else if (users.idOf(email) !== undefined) messages.push({ email: "The email has already been taken." });
       if (password.length < Validation.minimumPasswordLength)
         messages.push({ password: "The password must be at least 8 characters." });
       else if (password.length > Validation.maximumPasswordLength)
@@ -84,16 +80,9 @@ export class AuthRoute {
       else if (password !== confirmation) messages.push({ password: "The password confirmation does not match." });
       if (messages.length > 0) return reply.code(422).send({ message: messages });
       const hash = await PasswordHasher.hash(password);
-      const now = LibraryDatabase.now();
       let id: number;
       try {
-        id = Number(
-          db
-            .prepare(
-              "INSERT INTO users (full_name, email, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, 'email', ?, ?)",
-            )
-            .run(fullName, email, hash, now, now).lastInsertRowid,
-        );
+        id = users.create(fullName, email, hash, "email");
       } catch (error) {
         // Two sign-ups of one address at once: the second meets the unique index.
         if ((error as { code?: string }).code !== "SQLITE_CONSTRAINT_UNIQUE") throw error;
@@ -113,22 +102,12 @@ export class AuthRoute {
       if (token === "") return reply.code(422).send({ message: "The access token field is required." });
       const identity = verifyProviderToken(context, token);
       if (!identity) return reply.code(401).send({ message: "The sign-in could not be verified." });
-      let user = db.prepare("SELECT id FROM users WHERE email = ?").get(identity.email) as { id: number } | undefined;
-      if (!user) {
-        const now = LibraryDatabase.now();
-        const id = db
-          .prepare(
-            "INSERT INTO users (full_name, email, password_hash, type, created_at, updated_at) VALUES (?, ?, NULL, ?, ?, ?)",
-          )
-          .run(identity.fullName, identity.email, provider, now, now).lastInsertRowid;
-        user = { id: Number(id) };
-      }
-      return { result: { token: context.tokens.issue(user.id), user: UserPresenter.find(context, user.id) } };
+      const id = users.idOf(identity.email) ?? users.create(identity.fullName, identity.email, null, provider);
+      return { result: { token: context.tokens.issue(id), user: UserPresenter.find(context, id) } };
     });
 
-    app.post("/auth/change-password", async (request, reply) => {
-      const userId = context.requireUser(request, reply);
-      if (userId === undefined) return reply;
+    app.post("/auth/change-password", { config: { auth: "user" } }, async (request) => {
+      const userId = request.userId;
       const fields = RequestFields.of(request.body);
       const current = fields.text("current_password") ?? "";
       const password = fields.text("password") ?? "";
@@ -136,10 +115,8 @@ export class AuthRoute {
       const refuse = (message: string) => ({ status: "400", message });
       if (current === "" || password === "" || confirmation === "")
         return refuse("Please fill in every password field.");
-      const row = db.prepare("SELECT password_hash FROM users WHERE id = ?").get(userId) as {
-        password_hash: string | null;
-      };
-      if (!(await PasswordHasher.verify(current.slice(0, Validation.maximumPasswordLength), row.password_hash))) {
+      const hash = users.passwordHash(userId);
+      if (!(await PasswordHasher.verify(current.slice(0, Validation.maximumPasswordLength), hash))) {
         return refuse("The current password is incorrect.");
       }
       if (password.length < Validation.minimumPasswordLength)
@@ -147,11 +124,7 @@ export class AuthRoute {
       if (password.length > Validation.maximumPasswordLength)
         return refuse("The new password may not be longer than 200 characters.");
       if (password !== confirmation) return refuse("The password confirmation does not match.");
-      db.prepare("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?").run(
-        await PasswordHasher.hash(password),
-        LibraryDatabase.now(),
-        userId,
-      );
+      users.setPasswordHash(userId, await PasswordHasher.hash(password));
       return { status: "200", message: "Password updated." };
     });
 
@@ -160,15 +133,10 @@ export class AuthRoute {
       const email = RequestFields.of(request.body).text("email")?.trim() ?? "";
       if (email === "") return { status: "400", message: "The email field is required." };
       if (!Validation.isEmail(email)) return { status: "400", message: "The email must be a valid email address." };
-      const user = db.prepare("SELECT id FROM users WHERE email = ?").get(email) as { id: number } | undefined;
-      if (user) {
+      const userId = users.idOf(email);
+      if (userId !== undefined) {
         // No mail leaves this development server; the reset is recorded (digest only) as a real one would be.
-        const token = randomBytes(32).toString("base64url");
-        db.prepare("INSERT INTO password_resets (user_id, token_hash, created_at) VALUES (?, ?, ?)").run(
-          user.id,
-          TokenService.digest(token),
-          LibraryDatabase.now(),
-        );
+        users.addPasswordReset(userId, TokenService.digest(randomBytes(32).toString("base64url")));
       }
       return {
         status: "200",
@@ -176,15 +144,11 @@ export class AuthRoute {
       };
     });
 
-    app.post("/auth/user/device", async (request, reply) => {
-      const userId = context.requireUser(request, reply);
-      if (userId === undefined) return reply;
+    app.post("/auth/user/device", { config: { auth: "user" } }, async (request, reply) => {
       const token = RequestFields.of(request.body).text("firebase_token")?.trim() ?? "";
       if (token === "" || token.length > 4096)
         return reply.code(422).send({ message: "The firebase token field is required." });
-      db.prepare(
-        "INSERT INTO devices (user_id, firebase_token, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id, firebase_token) DO UPDATE SET updated_at = excluded.updated_at",
-      ).run(userId, token, LibraryDatabase.now());
+      users.registerDevice(request.userId, token);
       return { result: { registered: true } };
     });
   }

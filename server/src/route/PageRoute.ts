@@ -1,14 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import { HtmlPage } from "../http/HtmlPage.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
-
-interface TransactionRow {
-  readonly reference: string;
-  readonly amount: string;
-  readonly status: string;
-}
 
 const referencePattern = /^[0-9a-f]{32}$/;
 
@@ -58,14 +51,9 @@ const liveChatScript = (origins: readonly string[]) => `
 /** The pages outside the API: payment, return to the app, live chat, privacy policy. */
 export class PageRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
-    const db = context.db;
     const origins = context.setting.appOrigins;
     const findTransaction = (reference: string | undefined) =>
-      reference && referencePattern.test(reference)
-        ? (db.prepare("SELECT reference, amount, status FROM transactions WHERE reference = ?").get(reference) as
-            | TransactionRow
-            | undefined)
-        : undefined;
+      reference && referencePattern.test(reference) ? context.transactions.find(reference) : undefined;
     // Both payment addresses answer an unknown reference with the same page.
     const paymentNotFound = (reply: FastifyReply) =>
       HtmlPage.send(reply, {
@@ -108,9 +96,7 @@ export class PageRoute {
       const reference = RequestFields.of(request.body).text("reference");
       const transaction = findTransaction(reference);
       if (!transaction) return paymentNotFound(reply);
-      db.prepare(
-        "UPDATE transactions SET status = 'paid', updated_at = ? WHERE reference = ? AND status = 'pending'",
-      ).run(LibraryDatabase.now(), transaction.reference);
+      context.transactions.markPaid(transaction.reference);
       return reply.redirect(`/payment/status/success?reference=${transaction.reference}`, 303);
     });
 

@@ -8,17 +8,9 @@ const trendingDays = 30;
 /** The signed-in user's recent content searches, and the searches trending across the library. */
 export class SearchHistoryRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
-    const db = context.db;
-
-    app.get("/searchHistory/get", async (request, reply) => {
-      const userId = context.requireUser(request, reply);
-      if (userId === undefined) return reply;
-      const rows = db
-        .prepare(
-          `SELECT MAX(id) AS id, searches, MAX(created_at) AS created_at FROM search_history WHERE user_id = ?
-           GROUP BY searches ORDER BY MAX(id) DESC LIMIT ?`,
-        )
-        .all(userId, listSize) as { id: number; searches: string; created_at: string }[];
+    app.get("/searchHistory/get", { config: { auth: "user" } }, async (request) => {
+      const userId = request.userId;
+      const rows = context.searches.recent(userId, listSize);
       return {
         result: {
           data: rows.map((row) => ({
@@ -35,14 +27,7 @@ export class SearchHistoryRoute {
     // Open to guests too: the app sends an empty bearer token when nobody is signed in.
     app.get("/searchHistory/getTrending", async () => {
       const since = new Date(Date.now() - trendingDays * 86_400_000).toISOString().slice(0, 19).replace("T", " ");
-      const rows = db
-        .prepare(
-          `SELECT MIN(searches) AS searches, SUM(weight) AS score FROM (
-             SELECT searches, weight FROM trending_searches
-             UNION ALL SELECT searches, 1 AS weight FROM search_history WHERE created_at >= ?
-           ) GROUP BY lower(searches) ORDER BY score DESC, searches LIMIT ?`,
-        )
-        .all(since, listSize) as { searches: string; score: number }[];
+      const rows = context.searches.trending(since, listSize);
       return { result: { data: rows.map((row) => ({ searches: row.searches, count: row.score })) } };
     });
   }

@@ -1,15 +1,13 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
 
 /** Donations: a web payment waits on the payment page; an in-app purchase was already paid at the store. */
 export class TransactionRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
-    app.post("/transaction-record/ready/donate", async (request, reply) => {
-      const userId = context.requireUser(request, reply);
-      if (userId === undefined) return reply;
+    app.post("/transaction-record/ready/donate", { config: { auth: "user" } }, async (request, reply) => {
+      const userId = request.userId;
       const fields = RequestFields.of(request.body);
       const amount = fields.text("amount")?.trim() ?? "";
       const mobile = fields.text("mobile_no")?.trim() ?? "";
@@ -23,15 +21,10 @@ export class TransactionRoute {
       if (mobile.length > 21)
         return reply.code(422).send({ message: "The mobile number must be a valid phone number." });
       const reference = randomBytes(16).toString("hex");
-      const now = LibraryDatabase.now();
       const status = isIap === "1" ? "paid" : "pending";
-      const id = context.db
-        .prepare(
-          "INSERT INTO transactions (reference, user_id, amount, mobile_no, is_iap, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-        )
-        .run(reference, userId, amount, mobile, Number(isIap), status, now, now).lastInsertRowid;
+      const id = context.transactions.create(reference, userId, amount, mobile, isIap === "1", status);
       const paymentUrl = isIap === "1" ? "" : context.url(`/payment/${reference}`);
-      return { result: { id: Number(id), reference, amount, status, payment_url: paymentUrl } };
+      return { result: { id, reference, amount, status, payment_url: paymentUrl } };
     });
   }
 }

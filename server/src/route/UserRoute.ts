@@ -2,7 +2,6 @@ import { randomBytes } from "node:crypto";
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
 import { UserPresenter } from "../http/UserPresenter.ts";
@@ -31,32 +30,25 @@ export class UserRoute {
   static readonly maximumAvatarSize = maximumAvatarSize;
 
   static register(app: FastifyInstance, context: LibraryContext): void {
-    const db = context.db;
+    const users = context.users;
 
-    app.get("/user/get", async (request, reply) => {
-      const userId = context.requireUser(request, reply);
-      if (userId === undefined) return reply;
+    app.get("/user/get", { config: { auth: "user" } }, async (request) => {
+      const userId = request.userId;
       return { result: { data: [UserPresenter.find(context, userId)] } };
     });
 
-    app.post("/user/updateProfile", async (request, reply) => {
-      const userId = context.requireUser(request, reply);
-      if (userId === undefined) return reply;
+    app.post("/user/updateProfile", { config: { auth: "user" } }, async (request, reply) => {
+      const userId = request.userId;
       const fullName = RequestFields.of(request.body).text("full_name")?.trim() ?? "";
       if (fullName === "") return reply.code(422).send({ message: "The full name field is required." });
       if (fullName.length > Validation.maximumNameLength)
         return reply.code(422).send({ message: "The full name may not be longer than 100 characters." });
-      db.prepare("UPDATE users SET full_name = ?, updated_at = ? WHERE id = ?").run(
-        fullName,
-        LibraryDatabase.now(),
-        userId,
-      );
+      users.setFullName(userId, fullName);
       return { result: { data: [UserPresenter.find(context, userId)] } };
     });
 
-    app.post("/user/avatar/upload", async (request, reply) => {
-      const userId = context.requireUser(request, reply);
-      if (userId === undefined) return reply;
+    app.post("/user/avatar/upload", { config: { auth: "user" } }, async (request, reply) => {
+      const userId = request.userId;
       if (!request.isMultipart())
         return reply.code(415).send({ message: "The avatar must be sent as multipart/form-data." });
       let claimedUserId: string | undefined;
@@ -80,25 +72,17 @@ export class UserRoute {
       const name = `avatar-${randomBytes(12).toString("hex")}.${extension}`;
       await mkdir(context.uploadsDir, { recursive: true });
       await writeFile(join(context.uploadsDir, name), file);
-      db.prepare("INSERT INTO file_uploads (user_id, file_name, created_at) VALUES (?, ?, ?)").run(
-        userId,
-        name,
-        LibraryDatabase.now(),
-      );
+      users.addUpload(userId, name);
       return { result: { path: context.url(`/files/uploads/${name}`) } };
     });
 
-    app.post("/user/delete", async (request, reply) => {
-      const userId = context.requireUser(request, reply);
-      if (userId === undefined) return reply;
+    app.post("/user/delete", { config: { auth: "user" } }, async (request, reply) => {
+      const userId = request.userId;
       const id = RequestFields.of(request.body).text("id")?.trim();
       if (id !== String(userId))
         return reply.code(403).send({ status: "400", message: "You can only delete your own account." });
-      const uploads = db.prepare("SELECT file_name FROM file_uploads WHERE user_id = ?").all(userId) as {
-        file_name: string;
-      }[];
-      db.prepare("DELETE FROM users WHERE id = ?").run(userId);
-      await Promise.all(uploads.map((upload) => rm(join(context.uploadsDir, upload.file_name), { force: true })));
+      const files = users.delete(userId);
+      await Promise.all(files.map((file) => rm(join(context.uploadsDir, file), { force: true })));
       return { status: "200", message: "Account deleted." };
     });
   }

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { EpubService } from "@readova/epub-library";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LibraryTestServer } from "../testing/LibraryTestServer.ts";
 
 interface Hit {

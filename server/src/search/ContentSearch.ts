@@ -48,7 +48,25 @@ function hitCfi(paragraphCfi: string): string {
 
 /** Phrase search over the indexed paragraphs with SQLite FTS5. */
 export class ContentSearch {
-  constructor(private readonly db: Database.Database) {}
+  private readonly query;
+
+  constructor(db: Database.Database) {
+    this.query = db.prepare(
+      `WITH matched AS (
+         SELECT p.id, p.book_id, p.href, p.cfi, p.text, p.position,
+                ROW_NUMBER() OVER (PARTITION BY p.book_id ORDER BY p.position) AS n,
+                COUNT(*) OVER (PARTITION BY p.book_id) AS total
+         FROM paragraph_index
+         JOIN paragraphs p ON p.id = paragraph_index.rowid
+         JOIN books b ON b.id = p.book_id
+         WHERE paragraph_index MATCH ? AND b.is_archived = 0
+       ), ranked AS (
+         SELECT book_id, DENSE_RANK() OVER (ORDER BY total DESC, book_id) AS book_rank FROM matched GROUP BY book_id
+       )
+       SELECT m.id, m.book_id, m.href, m.cfi, m.text, m.total FROM matched m JOIN ranked r ON r.book_id = m.book_id
+       WHERE m.n <= ? AND r.book_rank <= ? ORDER BY r.book_rank, m.position`,
+    );
+  }
 
   /** The words of a search text, as FTS5 would tokenise them (letters and digits). */
   static words(text: string): string[] {
@@ -60,23 +78,7 @@ export class ContentSearch {
     if (words.length === 0) return [];
     // One quoted phrase of plain words: nothing the user types is read as FTS5 query syntax.
     const phrase = `"${words.join(" ")}"`;
-    const rows = this.db
-      .prepare(
-        `WITH matched AS (
-           SELECT p.id, p.book_id, p.href, p.cfi, p.text, p.position,
-                  ROW_NUMBER() OVER (PARTITION BY p.book_id ORDER BY p.position) AS n,
-                  COUNT(*) OVER (PARTITION BY p.book_id) AS total
-           FROM paragraph_index
-           JOIN paragraphs p ON p.id = paragraph_index.rowid
-           JOIN books b ON b.id = p.book_id
-           WHERE paragraph_index MATCH ? AND b.is_archived = 0
-         ), ranked AS (
-           SELECT book_id, DENSE_RANK() OVER (ORDER BY total DESC, book_id) AS book_rank FROM matched GROUP BY book_id
-         )
-         SELECT m.id, m.book_id, m.href, m.cfi, m.text, m.total FROM matched m JOIN ranked r ON r.book_id = m.book_id
-         WHERE m.n <= ? AND r.book_rank <= ? ORDER BY r.book_rank, m.position`,
-      )
-      .all(phrase, hitsPerBook, maximumBooks) as HitRow[];
+    const rows = this.query.all(phrase, hitsPerBook, maximumBooks) as HitRow[];
     const pattern = new RegExp(
       `(?<![\\p{L}\\p{N}])${words.map(escapeRegExp).join("[^\\p{L}\\p{N}]+")}(?![\\p{L}\\p{N}])`,
       "iu",

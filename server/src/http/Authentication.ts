@@ -1,0 +1,27 @@
+import type { FastifyInstance } from "fastify";
+import type { LibraryContext } from "./LibraryContext.ts";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** "user": the route answers only a signed-in user, whose id the request then carries. */
+    readonly auth?: "user";
+  }
+
+  interface FastifyRequest {
+    /** The signed-in user on a route of `config: { auth: "user" }`; 0 on every other route. */
+    userId: number;
+  }
+}
+
+/** The one check of the bearer token: a route that asks for a user answers 401 before anything else runs. */
+export class Authentication {
+  static register(app: FastifyInstance, context: LibraryContext): void {
+    app.decorateRequest("userId", 0);
+    app.addHook("onRequest", async (request, reply) => {
+      if (request.routeOptions.config.auth !== "user") return;
+      const userId = context.userId(request);
+      if (userId === undefined) return reply.code(401).send({ message: "Unauthenticated." });
+      request.userId = userId;
+    });
+  }
+}

@@ -1,0 +1,118 @@
+import type Database from "better-sqlite3";
+import { LibraryDatabase } from "../database/LibraryDatabase.ts";
+
+/** A user row as the profile shows it. */
+export interface UserRow {
+  readonly id: number;
+  readonly full_name: string;
+  readonly email: string;
+  readonly type: string;
+  readonly created_at: string;
+  readonly updated_at: string;
+}
+
+/** An uploaded avatar. */
+export interface UploadRow {
+  readonly id: number;
+  readonly file_name: string;
+  readonly created_at: string;
+}
+
+/** Accounts, their passwords, avatars, push tokens and password resets. */
+export class UserRepository {
+  private readonly byId;
+  private readonly credentialsByEmail;
+  private readonly idByEmail;
+  private readonly hashById;
+  private readonly insert;
+  private readonly updatePassword;
+  private readonly updateFullName;
+  private readonly remove;
+  private readonly uploadRows;
+  private readonly insertUpload;
+  private readonly upsertDevice;
+  private readonly insertReset;
+
+  constructor(db: Database.Database) {
+    this.byId = db.prepare("SELECT id, full_name, email, type, created_at, updated_at FROM users WHERE id = ?");
+    this.credentialsByEmail = db.prepare("SELECT id, password_hash FROM users WHERE email = ?");
+    this.idByEmail = db.prepare("SELECT id FROM users WHERE email = ?");
+    this.hashById = db.prepare("SELECT password_hash FROM users WHERE id = ?");
+    this.insert = db.prepare(
+      "INSERT INTO users (full_name, email, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    this.updatePassword = db.prepare("UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?");
+    this.updateFullName = db.prepare("UPDATE users SET full_name = ?, updated_at = ? WHERE id = ?");
+    this.remove = db.prepare("DELETE FROM users WHERE id = ?");
+    this.uploadRows = db.prepare("SELECT id, file_name, created_at FROM file_uploads WHERE user_id = ? ORDER BY id");
+    this.insertUpload = db.prepare("INSERT INTO file_uploads (user_id, file_name, created_at) VALUES (?, ?, ?)");
+    this.upsertDevice = db.prepare(
+      "INSERT INTO devices (user_id, firebase_token, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id, firebase_token) DO UPDATE SET updated_at = excluded.updated_at",
+    );
+    this.insertReset = db.prepare("INSERT INTO password_resets (user_id, token_hash, created_at) VALUES (?, ?, ?)");
+  }
+
+  find(id: number): UserRow | undefined {
+    return this.byId.get(id) as UserRow | undefined;
+  }
+
+  /** The account of an e-mail address (compared without case) with its password hash, null for provider accounts. */
+  credentials(email: string): { id: number; password_hash: string | null } | undefined {
+    return this.credentialsByEmail.get(email) as { id: number; password_hash: string | null } | undefined;
+  }
+
+  idOf(email: string): number | undefined {
+    return (this.idByEmail.get(email) as { id: number } | undefined)?.id;
+  }
+
+  passwordHash(id: number): string | null | undefined {
+    return (this.hashById.get(id) as { password_hash: string | null } | undefined)?.password_hash;
+  }
+
+  /**
+   * Makes an account and gives its id; a null hash for an account of a sign-in provider. Throws the database's
+   * SQLITE_CONSTRAINT_UNIQUE error when the address already has one.
+   */
+  create(
+    fullName: string,
+    email: string,
+    passwordHash: string | null,
+    type: string,
+    createdAt = LibraryDatabase.now(),
+  ): number {
+    return Number(this.insert.run(fullName, email, passwordHash, type, createdAt, createdAt).lastInsertRowid);
+  }
+
+  setPasswordHash(id: number, hash: string, updatedAt = LibraryDatabase.now()): void {
+    this.updatePassword.run(hash, updatedAt, id);
+  }
+
+  setFullName(id: number, fullName: string): void {
+    this.updateFullName.run(fullName, LibraryDatabase.now(), id);
+  }
+
+  /** Deletes the account and, through the foreign keys, everything kept for it; gives the avatar files to remove. */
+  delete(id: number): string[] {
+    const files = this.uploads(id).map((upload) => upload.file_name);
+    this.remove.run(id);
+    return files;
+  }
+
+  /** The avatars, oldest first (the last one is current). */
+  uploads(userId: number): UploadRow[] {
+    return this.uploadRows.all(userId) as UploadRow[];
+  }
+
+  addUpload(userId: number, fileName: string): void {
+    this.insertUpload.run(userId, fileName, LibraryDatabase.now());
+  }
+
+  registerDevice(userId: number, firebaseToken: string): void {
+    this.upsertDevice.run(userId, firebaseToken, LibraryDatabase.now());
+  }
+
+  /** Records a password reset by the digest of its token. */
+  addPasswordReset(userId: number, tokenDigest: string): void {
+    this.insertReset.run(userId, tokenDigest, LibraryDatabase.now());
+  }
+}
