@@ -1,4 +1,3 @@
-import type { AppContext } from "../interface/context/AppContext";
 import { AppLocalizationsEn } from "./AppLocalizationsEn";
 
 /** Language codes the ISO list has retired, mapped to their current form. */
@@ -43,13 +42,16 @@ export abstract class AppLocalizations {
 
   /**
    * The catalogue of a context. A context that does not say (such as a test's
-   * recording context) has the app's only one; `null` means none is available.
+   * recording context) has the app's only one; `null` means none is available. Takes any holder of a
+   * catalogue (an `AppContext`) so that this file needs nothing of the context's.
    */
-  static of(context: AppContext): AppLocalizations | undefined {
+  static of(context: { readonly localizations?: AppLocalizations | null }): AppLocalizations | undefined {
     if (context.localizations === null) return undefined;
     return context.localizations ?? AppLocalizations._default;
   }
 
+  // Typed here, not by `implements` in the catalogue, so that the two files do not import each other:
+  // a text missing from the catalogue fails this assignment.
   private static readonly _default: AppLocalizations = new AppLocalizationsEn();
 
   abstract readonly localeName: string;

@@ -1,7 +1,5 @@
-import type { AppLocalizations } from "./AppLocalizations";
-
-/** The English texts. */
-export class AppLocalizationsEn implements AppLocalizations {
+/** The English texts; `AppLocalizations` checks that none is missing. */
+export class AppLocalizationsEn {
   readonly localeName = "en";
 
   // App shell

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useRef } from "react";
-import { Platform } from "../../platform/Platform";
+import { DeviceService } from "../../service/DeviceService";
 import { AnimatedListEntrance } from "./AnimatedListEntrance";
 
 export interface AnimatedListComponentProps {
@@ -21,9 +21,8 @@ export function AnimatedListComponent({ index, duration, children }: AnimatedLis
   useEffect(() => {
     const entrance = new AnimatedListEntrance(index, redraw);
     entranceRef.current = entrance;
-    const lifecycle = Platform.current.lifecycle;
-    const offResume = lifecycle.onResume(() => entrance.onResumed());
-    const offPause = lifecycle.onPause(() => entrance.onPaused());
+    const offResume = DeviceService.onResume(() => entrance.onResumed());
+    const offPause = DeviceService.onPause(() => entrance.onPaused());
     entrance.animateListItem();
     return () => {
       offResume();

@@ -1,6 +1,10 @@
 import { menuController } from "@ionic/core/components";
-import type { AppLifecycle } from "../../platform/AppLifecycle";
 import type { AppNavigator } from "../context/AppContext";
+
+/** Where the hardware back button is heard (a service over the platform's lifecycle, or a fake one). */
+export interface BackButtonSource {
+  onBackButton(listener: () => void): () => void;
+}
 
 /** The side menus, as the back action sees them. */
 export interface MenuState {
@@ -28,8 +32,8 @@ export class SystemBackAction {
   }
 
   /** Takes the hardware back button; returns the function that lets it go. */
-  listen(lifecycle: AppLifecycle): () => void {
-    return lifecycle.onBackButton(() => {
+  listen(source: BackButtonSource): () => void {
+    return source.onBackButton(() => {
       void this.perform();
     });
   }

@@ -3,9 +3,9 @@ import { type ReactElement, useEffect, useState, useSyncExternalStore } from "re
 import type { AppSettingController, ThemeMode } from "../../controller/AppSettingController";
 import { ConfigurationData } from "../../data/ConfigurationData";
 import { AppLocalizations } from "../../localization/AppLocalizations";
-import { Platform } from "../../platform/Platform";
 import { BookRoute } from "../../route/book/BookRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
+import { DeviceService } from "../../service/DeviceService";
 import type { AppTheme } from "../../theme/AppTheme";
 import type { AppContext } from "../context/AppContext";
 import { AppContextProvider } from "../context/AppContextProvider";
@@ -73,7 +73,7 @@ function AppTemplateView({ app }: AppTemplateViewProps): ReactElement {
 
   useEffect(() => {
     const backAction = new SystemBackAction(navigator);
-    const removeHardwareBack = backAction.listen(Platform.current.lifecycle);
+    const removeHardwareBack = backAction.listen(DeviceService);
     const detachHistory = app.options.followsBrowserHistory
       ? new BrowserBackBridge(navigator, () => backAction.perform()).attach()
       : undefined;
@@ -122,7 +122,7 @@ export class AppTemplateInterface {
       buildNamed: (name, args) => this._setupGenerateRoute({ name, arguments: args }).page,
       observers: [ConfigurationData.observer],
       onExit: () => {
-        void Platform.current.lifecycle.exitApp();
+        void DeviceService.exitApp();
       },
     });
     const initial = this.options.initialPage;

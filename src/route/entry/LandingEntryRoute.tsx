@@ -5,9 +5,9 @@ import { SheetScreenComponent } from "../../component/screen/SheetScreenComponen
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
 import type { AppContext } from "../../interface/context/AppContext";
-import { AuthenticationTemplateInterface } from "../../interface/template/AuthenticationTemplateInterface";
 import { useAppContext } from "../../interface/context/useAppContext";
-import { Platform } from "../../platform/Platform";
+import { AuthenticationTemplateInterface } from "../../interface/template/AuthenticationTemplateInterface";
+import { DeviceService } from "../../service/DeviceService";
 import { RouteUtility } from "../../utility/RouteUtility";
 import { DashboardRoute } from "../home/DashboardRoute";
 import { SignInEntryRoute } from "./SignInEntryRoute";
@@ -44,7 +44,7 @@ export function LandingEntryRoute(): ReactElement {
   const strings = AppResourceController.getString(context);
   const colors = AppResourceController.getColor(context);
   const images = AppResourceController.getImage();
-  const isAndroid = Platform.current.os === "android";
+  const isAndroid = DeviceService.isAndroid;
   const signInWith = strings?.signInWith ?? "";
 
   const login = (

@@ -6,7 +6,7 @@ import { GlobalData } from "../../data/global_data";
 import type { AppContext } from "../../interface/context/AppContext";
 import { useAppContext } from "../../interface/context/useAppContext";
 import { useIsShown } from "../../interface/context/useIsShown";
-import { Platform } from "../../platform/Platform";
+import { DeviceService } from "../../service/DeviceService";
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
@@ -24,7 +24,7 @@ function _message(error: unknown): string {
 /** The device's push token, or undefined when it cannot be had (no permission, no push service, a failed request). */
 async function _pushToken(): Promise<string | undefined> {
   try {
-    return await Platform.current.push.getToken();
+    return await DeviceService.pushToken();
   } catch (error) {
     DebugLogUtility.log(`[Error] Splash: push token unavailable: ${_message(error)}`);
     return undefined;

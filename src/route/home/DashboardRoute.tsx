@@ -1,6 +1,6 @@
 import {
-  type PointerEvent as ReactPointerEvent,
   type ReactElement,
+  type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
   useReducer,
@@ -12,10 +12,10 @@ import { SheetScreenComponent } from "../../component/screen/SheetScreenComponen
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
 import type { AppContext } from "../../interface/context/AppContext";
-import { NavigatorTemplateInterface } from "../../interface/template/NavigatorTemplateInterface";
 import { useAppContext } from "../../interface/context/useAppContext";
+import { NavigatorTemplateInterface } from "../../interface/template/NavigatorTemplateInterface";
 import type { AdvertisementModel } from "../../model/AdvertisementModel";
-import { Platform } from "../../platform/Platform";
+import { DeviceService } from "../../service/DeviceService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
 import { DashboardHomePage } from "./DashboardHomePage";
@@ -185,7 +185,7 @@ export function DashboardRoute(): ReactElement {
 
   useEffect(() => {
     controller.attach();
-    const offResume = Platform.current.lifecycle.onResume(() => {
+    const offResume = DeviceService.onResume(() => {
       controller.checkLanguage().catch(DashboardRouteController.logFailure);
     });
     controller.checkLanguage().catch(DashboardRouteController.logFailure);

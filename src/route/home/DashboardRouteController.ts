@@ -1,9 +1,9 @@
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import type { AppContext } from "../../interface/context/AppContext";
+import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import type { AdvertisementModel } from "../../model/AdvertisementModel";
-import { Platform } from "../../platform/Platform";
+import { DeviceService } from "../../service/DeviceService";
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
@@ -92,7 +92,7 @@ export class DashboardRouteController {
    * Then marks the process as signed in when a user token is stored.
    */
   async checkLanguage(): Promise<void> {
-    const localeName = await Platform.current.lifecycle.localeName();
+    const localeName = await DeviceService.localeName();
     if (!this._isShown) return;
     if (localeName === UNSUPPORTED_LOCALE && !this._isLanguageAlertShown) {
       this._isLanguageAlertShown = true;
