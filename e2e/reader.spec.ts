@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { PNG } from "pngjs";
 import { EpubFixtureBuilder } from "@readova/epub-library/testing";
+import { PNG } from "pngjs";
 import { paragraphOffset } from "./support/ReaderPageProbe";
 
 /** What the development reader page exposes to tests. */

@@ -24,7 +24,9 @@ start("npx", ["tsx", "server/src/main.ts"], {
 start("npx", ["vite", "--port", appPort, "--strictPort", "--host", "localhost"], {
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? `http://localhost:${port}/api`,
 });
-console.log(`\nReadova app:           http://localhost:${appPort}\nLocal library API:     http://localhost:${port}/api\n`);
+console.log(
+  `\nReadova app:           http://localhost:${appPort}\nLocal library API:     http://localhost:${port}/api\n`,
+);
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
     for (const child of children) child.kill(signal);

@@ -2,11 +2,11 @@ import { type ReactElement, useState } from "react";
 import { ActionButtonComponent } from "../component/button/ActionButtonComponent";
 import { HeaderScreenComponent } from "../component/screen/HeaderScreenComponent";
 import { TextViewComponent } from "../component/view/TextViewComponent";
+import { useAppContext } from "../interface/context/useAppContext";
 import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { AlertDialogRoute } from "../interface/dialog/AlertDialogRoute";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";
 import { LoadingProgress } from "../interface/dialog/LoadingProgress";
-import { useAppContext } from "../interface/context/useAppContext";
 import { DialogUtility } from "../utility/DialogUtility";
 import { RouteUtility } from "../utility/RouteUtility";
 

@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
-import type { ImagePicker, PickedImage } from "./ImagePicker";
 import { imageFileName } from "./ImageFileName";
+import type { ImagePicker, PickedImage } from "./ImagePicker";
 
 /** The photo gallery through the Camera plugin, at full quality and size. */
 export class CapacitorImagePicker implements ImagePicker {

@@ -1,5 +1,5 @@
-import type { ImagePicker, PickedImage } from "./ImagePicker";
 import { imageFileName } from "./ImageFileName";
+import type { ImagePicker, PickedImage } from "./ImagePicker";
 
 /**
  * The browser's file chooser limited to images. It must be called from a

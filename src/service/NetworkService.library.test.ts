@@ -1,10 +1,10 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildApp } from "@readova/library-api";
 import { ServerSetting } from "@readova/library-api/setting";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalData } from "../data/global_data";
 import { BookModel } from "../model/BookModel";
 import { createFakePlatform, type FakePlatformServices } from "../platform/FakePlatform";
@@ -110,6 +110,8 @@ describe("as a guest", () => {
   it("lists the banners without an Authorization header", async () => {
     const { result, request } = await sent(() => NetworkService.advertisementList());
     expect([request.url, request.headers.authorization]).toEqual(["/api/advertisement/get", undefined]);
+    // An empty list would pass the loop below without checking a single address.
+    expect(result.length).toBeGreaterThan(0);
     for (const banner of result) expect(banner.imagePath).toMatch(/^http:\/\//);
   });
 

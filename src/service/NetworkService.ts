@@ -1,8 +1,8 @@
 import { ConfigurationSetting } from "../data/ConfigurationSetting";
 import { GlobalData } from "../data/global_data";
+import type { AppContext } from "../interface/context/AppContext";
 import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";
-import type { AppContext } from "../interface/context/AppContext";
 import { AdvertisementModel } from "../model/AdvertisementModel";
 import { BookAdvanceSearchResultList } from "../model/BookAdvanceSearchResultList";
 import { BookModelList } from "../model/BookModelList";

@@ -8,8 +8,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import type { AppNavigatorController, NavigatorPage, NavigatorTransition } from "./AppNavigatorController";
 import { type PageInfo, PageReactContext } from "../context/PageReactContext";
+import type { AppNavigatorController, NavigatorPage, NavigatorTransition } from "./AppNavigatorController";
 
 export interface AppNavigatorViewProps {
   readonly navigator: AppNavigatorController;

@@ -8,16 +8,16 @@ import { TextInputController } from "../../component/input/TextInputController";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import type { AppContext } from "../../interface/context/AppContext";
-import { EntryFormTemplateInterface } from "../../interface/template/EntryFormTemplateInterface";
 import { useAppContext } from "../../interface/context/useAppContext";
+import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
+import { EntryFormTemplateInterface } from "../../interface/template/EntryFormTemplateInterface";
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
 import { RouteUtility } from "../../utility/RouteUtility";
 import { DashboardRoute } from "../home/DashboardRoute";
-import { SignInEntryRoute } from "./SignInEntryRoute";
 import { EntryFlowUtility } from "./EntryFlowUtility";
+import { SignInEntryRoute } from "./SignInEntryRoute";
 import "./EntryRoute.css";
 
 /** The server's messages of the last attempt, field by field; the validators read them. */
