@@ -39,10 +39,18 @@ mkdirSync("test-results", { recursive: true });
 
 // One TypeScript setting per tree (tsconfig.json lists them); incremental, so a second run is quick.
 check("typecheck", "npx", ["tsc", "-b"]);
-check("lint", "npx", ["biome", "lint", "."]);
-check("imports", "node", ["scripts/check-imports.mjs"]);
+// Format, lint and import order; a file that is not formatted fails like a lint error.
+check("lint", "npx", ["biome", "check", "."]);
+// The layer table and the ban on import cycles, held by .dependency-cruiser.cjs.
+check("layers", "npm", ["run", "--silent", "layers"]);
 
-const unitOk = run("unit", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=test-results/unit.json"]);
+const unitOk = run("unit", "npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile.json=test-results/unit.json",
+]);
 const unit = readJson("test-results/unit.json");
 if (unit) {
   totals.passed += unit.numPassedTests;
@@ -57,7 +65,9 @@ if (unit) {
   failedChecks.push("unit");
 }
 
-const apiPortEnv = process.env.E2E_API_PORT ? { VITE_API_BASE_URL: `http://localhost:${process.env.E2E_API_PORT}/api` } : {};
+const apiPortEnv = process.env.E2E_API_PORT
+  ? { VITE_API_BASE_URL: `http://localhost:${process.env.E2E_API_PORT}/api` }
+  : {};
 const built = run("build", "npx", ["vite", "build", "--mode", "e2e"], apiPortEnv);
 if (!built) {
   totals.failed += 1;
