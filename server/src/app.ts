@@ -19,6 +19,7 @@ import { SearchHistoryRoute } from "./route/SearchHistoryRoute.ts";
 import { TransactionRoute } from "./route/TransactionRoute.ts";
 import { UserRoute } from "./route/UserRoute.ts";
 import type { ServerSetting } from "./ServerSetting.ts";
+import { FieldSchema } from "./schema/FieldSchema.ts";
 import { type BookDecoder, CatalogueSeeder, type SeedReport } from "./seed/CatalogueSeeder.ts";
 import { DemoAccountSeeder } from "./seed/DemoAccountSeeder.ts";
 
@@ -44,7 +45,12 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
   const seed = await new CatalogueSeeder(context, options.decoder ?? defaultDecoder).seed(setting.catalogue);
   await new DemoAccountSeeder(context).seed(setting.demoEmail, setting.demoPassword, seed.fresh);
 
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  // Every check is tried, so that the sign-in can name each refused field; `FieldSchema` adds the API's checks.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    ajv: { customOptions: { allErrors: true }, plugins: [FieldSchema.keywords] },
+  });
   app.addHook("onClose", async () => database.close());
 
   // Form bodies are what the app sends; a repeated field keeps its last value.
@@ -59,6 +65,8 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
   });
   await app.register(multipart, { limits: { fileSize: UserRoute.maximumAvatarSize, files: 1, fields: 8, parts: 10 } });
 
+  FieldSchema.register(app);
+
   if (options.logRequests) {
     app.addHook("onResponse", async (request, reply) => {
       // The route's pattern, not its address: payment references in paths stay out of the log.
@@ -68,6 +76,7 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(422).send(FieldSchema.answer(request, error));
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       console.error(`${request.method} ${request.url.split("?")[0]} failed: ${error.stack ?? error.message}`);

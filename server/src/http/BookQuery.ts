@@ -9,10 +9,8 @@ export class BookQuery {
     readonly itemPerPage: number,
   ) {}
 
-  static readonly maximumItemPerPage = 100;
-
-  /** The query of a request, or a message saying which field is wrong. */
-  static parse(query: unknown, allowId: boolean): BookQuery | string {
+  /** The query of a request whose fields `BookSchema` has checked; a field it would refuse throws a TypeError. */
+  static parse(query: unknown, allowId: boolean): BookQuery {
     const fields = RequestFields.of(query);
     const conditions: string[] = [];
     const parameters: (string | number)[] = [];
@@ -29,19 +27,18 @@ export class BookQuery {
     }
     if (allowId && fields.text("id") !== undefined) {
       const id = fields.integer("id", 0, 1);
-      if (id === undefined) return "The id must be a positive whole number.";
+      if (id === undefined) throw new TypeError("The id must be a positive whole number.");
       conditions.push("b.id = ?");
       parameters.push(id);
     }
     const archived = fields.integer("is_archived", 0, 0, 1);
-    if (archived === undefined) return "The is archived field must be 0 or 1.";
+    if (archived === undefined) throw new TypeError("The is archived field must be 0 or 1.");
     conditions.push("b.is_archived = ?");
     parameters.push(archived);
-    const itemPerPage = fields.integer("itemPerPage", 15, 1, BookQuery.maximumItemPerPage);
-    if (itemPerPage === undefined)
-      return `The item per page must be a whole number from 1 to ${BookQuery.maximumItemPerPage}.`;
+    const itemPerPage = fields.integer("itemPerPage", 15, 1, 100);
+    if (itemPerPage === undefined) throw new TypeError("The item per page is out of range.");
     const page = fields.integer("page", 1, 1, 1_000_000);
-    if (page === undefined) return "The page must be a positive whole number.";
+    if (page === undefined) throw new TypeError("The page must be a positive whole number.");
     return new BookQuery(conditions, parameters, page, itemPerPage);
   }
 

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type Database from "better-sqlite3";
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
 import { AdvertisementRepository } from "../repository/AdvertisementRepository.ts";
 import { BookmarkRepository } from "../repository/BookmarkRepository.ts";
 import { BookRepository, type BookRow } from "../repository/BookRepository.ts";
@@ -12,7 +12,6 @@ import { UserRepository } from "../repository/UserRepository.ts";
 import type { ServerSetting } from "../ServerSetting.ts";
 import { ContentSearch } from "../search/ContentSearch.ts";
 import { TokenService } from "../security/TokenService.ts";
-import type { RequestFields } from "./RequestFields.ts";
 
 /**
  * What every route needs: the repositories of one database (their statements prepared once), the token store,
@@ -69,27 +68,6 @@ export class LibraryContext {
     if (typeof header !== "string") return undefined;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     return match ? this.tokens.resolve(match[1]) : undefined;
-  }
-
-  /** The `book_id` field, or undefined after answering 422 when it is absent or not a whole number from 1. */
-  requireBookId(fields: RequestFields, reply: FastifyReply): number | undefined {
-    const bookId = fields.integer("book_id", 0, 1);
-    if (!bookId) {
-      void reply.code(422).send({ message: "The book id field is required." });
-      return undefined;
-    }
-    return bookId;
-  }
-
-  /** The `book_id` field of a book that exists, or undefined after answering 422 or 404. */
-  requireExistingBookId(fields: RequestFields, reply: FastifyReply): number | undefined {
-    const bookId = this.requireBookId(fields, reply);
-    if (bookId === undefined) return undefined;
-    if (!this.books.exists(bookId)) {
-      void reply.code(404).send({ message: "Book not found." });
-      return undefined;
-    }
-    return bookId;
   }
 
   /** The book record in the shape the app reads. */

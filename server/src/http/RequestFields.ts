@@ -10,6 +10,17 @@ export class RequestFields {
     );
   }
 
+  /** Every field that reads as text, as text: what `text` gives for each name. */
+  static flatten(source: unknown): Record<string, string> {
+    const fields = RequestFields.of(source);
+    const flat: Record<string, string> = {};
+    for (const name of Object.keys(fields.values)) {
+      const value = fields.text(name);
+      if (value !== undefined) flat[name] = value;
+    }
+    return flat;
+  }
+
   /** The field as text: numbers and booleans of a JSON body count, lists take their last value, anything else is absent. */
   text(name: string): string | undefined {
     if (!Object.hasOwn(this.values, name)) return undefined;

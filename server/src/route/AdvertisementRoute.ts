@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
+import { AdvertisementSchema } from "../schema/AdvertisementSchema.ts";
 
 /** The home page's banners that have not expired. */
 export class AdvertisementRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
-    app.get("/advertisement/get", async () => {
+    app.get("/advertisement/get", { schema: AdvertisementSchema.list }, async () => {
       const rows = context.advertisements.current(LibraryDatabase.now());
       return {
         result: {

@@ -4,6 +4,7 @@ import type { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
 import { UserPresenter } from "../http/UserPresenter.ts";
 import { Validation } from "../http/Validation.ts";
+import { AuthSchema } from "../schema/AuthSchema.ts";
 import { PasswordHasher } from "../security/PasswordHasher.ts";
 import { TokenService } from "../security/TokenService.ts";
 
@@ -40,16 +41,10 @@ export class AuthRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
     const users = context.users;
 
-    app.post("/auth/login", async (request, reply) => {
+    app.post("/auth/login", { schema: AuthSchema.login, config: { fieldErrors: "all" } }, async (request, reply) => {
       const fields = RequestFields.of(request.body);
       const email = fields.text("email")?.trim() ?? "";
       const password = fields.text("password") ?? "";
-      const errors: Record<string, string[]> = {};
-      if (email === "") errors.email = ["The email field is required."];
-      else if (!Validation.isEmail(email)) errors.email = ["The email must be a valid email address."];
-      if (password === "") errors.password = ["The password field is required."];
-      if (Object.keys(errors).length > 0)
-        return reply.code(422).send({ message: "The given data was invalid.", errors });
       const user = users.credentials(email);
       // An unknown address costs the same hashing as a known one, so timing tells no accounts apart.
       const valid = await PasswordHasher.verify(
@@ -60,7 +55,7 @@ export class AuthRoute {
       return { result: { token: context.tokens.issue(user.id), user: UserPresenter.find(context, user.id) } };
     });
 
-    app.post("/auth/register", async (request, reply) => {
+    app.post("/auth/register", { schema: AuthSchema.register }, async (request, reply) => {
       const fields = RequestFields.of(request.body);
       const fullName = fields.text("full_name")?.trim() ?? "";
       const email = fields.text("email")?.trim() ?? "";
@@ -91,45 +86,53 @@ export class AuthRoute {
       return { result: { token: context.tokens.issue(id), user: UserPresenter.find(context, id) } };
     });
 
-    app.post<{ Params: { provider: string } }>("/auth/:provider/login", async (request, reply) => {
-      const provider = request.params.provider;
-      if (!providers.has(provider)) return reply.code(404).send({ message: "Unknown sign-in provider." });
-      const fields = RequestFields.of(request.body);
-      const type = fields.text("type");
-      const token = fields.text("access_token") ?? "";
-      if (type !== undefined && type !== provider)
-        return reply.code(422).send({ message: "The type does not match the provider." });
-      if (token === "") return reply.code(422).send({ message: "The access token field is required." });
-      const identity = verifyProviderToken(context, token);
-      if (!identity) return reply.code(401).send({ message: "The sign-in could not be verified." });
-      const id = users.idOf(identity.email) ?? users.create(identity.fullName, identity.email, null, provider);
-      return { result: { token: context.tokens.issue(id), user: UserPresenter.find(context, id) } };
-    });
+    app.post<{ Params: { provider: string } }>(
+      "/auth/:provider/login",
+      { schema: AuthSchema.providerLogin },
+      async (request, reply) => {
+        const provider = request.params.provider;
+        if (!providers.has(provider)) return reply.code(404).send({ message: "Unknown sign-in provider." });
+        const fields = RequestFields.of(request.body);
+        const type = fields.text("type");
+        const token = fields.text("access_token") ?? "";
+        if (type !== undefined && type !== provider)
+          return reply.code(422).send({ message: "The type does not match the provider." });
+        if (token === "") return reply.code(422).send({ message: "The access token field is required." });
+        const identity = verifyProviderToken(context, token);
+        if (!identity) return reply.code(401).send({ message: "The sign-in could not be verified." });
+        const id = users.idOf(identity.email) ?? users.create(identity.fullName, identity.email, null, provider);
+        return { result: { token: context.tokens.issue(id), user: UserPresenter.find(context, id) } };
+      },
+    );
 
-    app.post("/auth/change-password", { config: { auth: "user" } }, async (request) => {
-      const userId = request.userId;
-      const fields = RequestFields.of(request.body);
-      const current = fields.text("current_password") ?? "";
-      const password = fields.text("password") ?? "";
-      const confirmation = fields.text("password_confirmation") ?? "";
-      const refuse = (message: string) => ({ status: "400", message });
-      if (current === "" || password === "" || confirmation === "")
-        return refuse("Please fill in every password field.");
-      const hash = users.passwordHash(userId);
-      if (!(await PasswordHasher.verify(current.slice(0, Validation.maximumPasswordLength), hash))) {
-        return refuse("The current password is incorrect.");
-      }
-      if (password.length < Validation.minimumPasswordLength)
-        return refuse("The new password must be at least 8 characters.");
-      if (password.length > Validation.maximumPasswordLength)
-        return refuse("The new password may not be longer than 200 characters.");
-      if (password !== confirmation) return refuse("The password confirmation does not match.");
-      users.setPasswordHash(userId, await PasswordHasher.hash(password));
-      return { status: "200", message: "Password updated." };
-    });
+    app.post(
+      "/auth/change-password",
+      { schema: AuthSchema.changePassword, config: { auth: "user" } },
+      async (request) => {
+        const userId = request.userId;
+        const fields = RequestFields.of(request.body);
+        const current = fields.text("current_password") ?? "";
+        const password = fields.text("password") ?? "";
+        const confirmation = fields.text("password_confirmation") ?? "";
+        const refuse = (message: string) => ({ status: "400", message });
+        if (current === "" || password === "" || confirmation === "")
+          return refuse("Please fill in every password field.");
+        const hash = users.passwordHash(userId);
+        if (!(await PasswordHasher.verify(current.slice(0, Validation.maximumPasswordLength), hash))) {
+          return refuse("The current password is incorrect.");
+        }
+        if (password.length < Validation.minimumPasswordLength)
+          return refuse("The new password must be at least 8 characters.");
+        if (password.length > Validation.maximumPasswordLength)
+          return refuse("The new password may not be longer than 200 characters.");
+        if (password !== confirmation) return refuse("The password confirmation does not match.");
+        users.setPasswordHash(userId, await PasswordHasher.hash(password));
+        return { status: "200", message: "Password updated." };
+      },
+    );
 
     // The answer is the same whether or not the address has an account, so that it reveals no accounts.
-    app.post("/user/forgotPassword", async (request) => {
+    app.post("/user/forgotPassword", { schema: AuthSchema.forgotPassword }, async (request) => {
       const email = RequestFields.of(request.body).text("email")?.trim() ?? "";
       if (email === "") return { status: "400", message: "The email field is required." };
       if (!Validation.isEmail(email)) return { status: "400", message: "The email must be a valid email address." };
@@ -144,10 +147,8 @@ export class AuthRoute {
       };
     });
 
-    app.post("/auth/user/device", { config: { auth: "user" } }, async (request, reply) => {
+    app.post("/auth/user/device", { schema: AuthSchema.device, config: { auth: "user" } }, async (request) => {
       const token = RequestFields.of(request.body).text("firebase_token")?.trim() ?? "";
-      if (token === "" || token.length > 4096)
-        return reply.code(422).send({ message: "The firebase token field is required." });
       users.registerDevice(request.userId, token);
       return { result: { registered: true } };
     });

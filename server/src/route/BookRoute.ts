@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { BookQuery } from "../http/BookQuery.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
 import type { BookRow } from "../repository/BookRepository.ts";
+import { BookSchema } from "../schema/BookSchema.ts";
+import type { FieldsOf } from "../schema/FieldSchema.ts";
 import { CfiSteps } from "../search/CfiSteps.ts";
 
 const hitsPerBook = 50;
@@ -20,17 +22,15 @@ export class BookRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
     const books = context.books;
 
-    app.get("/book/get", async (request, reply) => {
+    app.get("/book/get", { schema: BookSchema.list }, async (request) => {
       const query = BookQuery.parse(request.query, true);
-      if (typeof query === "string") return reply.code(422).send({ message: query });
       const { total, rows } = books.page(query);
       return { result: { ...query.paging(total), data: rows.map((row) => context.book(row)) } };
     });
 
-    const findContent = (request: FastifyRequest, reply: FastifyReply, userId: number | undefined) => {
-      const text = RequestFields.of(request.query).text("content") ?? "";
-      if (text.length > 200)
-        return reply.code(422).send({ message: "The content may not be longer than 200 characters." });
+    type ContentQuery = FieldsOf<typeof BookSchema.content.querystring>;
+    const findContent = (query: ContentQuery, userId: number | undefined) => {
+      const text = query.content ?? "";
       if (userId !== undefined && text.trim() !== "") {
         context.searches.add(userId, text.trim());
       }
@@ -61,49 +61,57 @@ export class BookRoute {
       return { result };
     };
 
-    app.get("/book/getContent", async (request, reply) => findContent(request, reply, undefined));
-
-    app.get("/book/getContentLoggedIn", { config: { auth: "user" } }, async (request, reply) =>
-      findContent(request, reply, request.userId),
+    app.get<{ Querystring: ContentQuery }>("/book/getContent", { schema: BookSchema.content }, async (request) =>
+      findContent(request.query, undefined),
     );
 
-    app.post("/book/updateContinueReading", { config: { auth: "user" } }, async (request, reply) => {
-      const userId = request.userId;
-      const fields = RequestFields.of(request.body);
-      const bookId = context.requireBookId(fields, reply);
-      if (bookId === undefined) return reply;
-      const book = books.readingTarget(bookId);
-      if (!book) return reply.code(404).send({ message: "Book not found." });
-      const cfi = fields.text("cfi")?.trim() ?? "";
-      if (!/^epubcfi\(\/[^()]*\)$/.test(cfi) || cfi.length > 256)
-        return reply.code(422).send({ message: "The cfi must be an EPUB CFI." });
-      const href = (fields.text("href") ?? "").trim().slice(0, 512);
-      const identifier = (fields.text("bookId") ?? "").trim().slice(0, 256) || book.identifier;
-      const previous = context.positions.find(userId, bookId);
-      const created =
-        (fields.text("created") ?? "").trim().slice(0, 64) || previous?.created || new Date().toISOString();
-      // Progress comes from the paragraph the position names in the reported document, when both are known.
-      let progress = previous?.progress ?? 0;
-      const step = paragraphStep(cfi);
-      const document = href.replace(/^\/+/, "");
-      if (step && /^\d+$/.test(step) && document !== "" && book.paragraph_count > 0) {
-        const position = books.paragraphPosition(bookId, document, step);
-        if (position !== undefined) progress = Math.min(100, Math.round(((position + 1) * 100) / book.paragraph_count));
-      }
-      context.positions.save({ userId, bookId, bookIdentifier: identifier, href, cfi, created, progress });
-      return {
-        result: {
-          book_id: bookId,
-          progress: String(progress),
-          locator: { bookId: identifier, href, created, locations: { cfi } },
-        },
-      };
-    });
+    app.get<{ Querystring: ContentQuery }>(
+      "/book/getContentLoggedIn",
+      { schema: BookSchema.content, config: { auth: "user" } },
+      async (request) => findContent(request.query, request.userId),
+    );
 
-    app.post("/book/markRead", { config: { auth: "user" } }, async (request, reply) => {
+    app.post(
+      "/book/updateContinueReading",
+      { schema: BookSchema.continueReading, config: { auth: "user" } },
+      async (request, reply) => {
+        const userId = request.userId;
+        const fields = RequestFields.of(request.body);
+        const bookId = fields.integer("book_id", 0, 1) ?? 0;
+        const book = books.readingTarget(bookId);
+        if (!book) return reply.code(404).send({ message: "Book not found." });
+        const cfi = fields.text("cfi")?.trim() ?? "";
+        if (!/^epubcfi\(\/[^()]*\)$/.test(cfi) || cfi.length > 256)
+          return reply.code(422).send({ message: "The cfi must be an EPUB CFI." });
+        const href = (fields.text("href") ?? "").trim().slice(0, 512);
+        const identifier = (fields.text("bookId") ?? "").trim().slice(0, 256) || book.identifier;
+        const previous = context.positions.find(userId, bookId);
+        const created =
+          (fields.text("created") ?? "").trim().slice(0, 64) || previous?.created || new Date().toISOString();
+        // Progress comes from the paragraph the position names in the reported document, when both are known.
+        let progress = previous?.progress ?? 0;
+        const step = paragraphStep(cfi);
+        const document = href.replace(/^\/+/, "");
+        if (step && /^\d+$/.test(step) && document !== "" && book.paragraph_count > 0) {
+          const position = books.paragraphPosition(bookId, document, step);
+          if (position !== undefined)
+            progress = Math.min(100, Math.round(((position + 1) * 100) / book.paragraph_count));
+        }
+        context.positions.save({ userId, bookId, bookIdentifier: identifier, href, cfi, created, progress });
+        return {
+          result: {
+            book_id: bookId,
+            progress: String(progress),
+            locator: { bookId: identifier, href, created, locations: { cfi } },
+          },
+        };
+      },
+    );
+
+    app.post("/book/markRead", { schema: BookSchema.markRead, config: { auth: "user" } }, async (request, reply) => {
       const userId = request.userId;
-      const bookId = context.requireExistingBookId(RequestFields.of(request.body), reply);
-      if (bookId === undefined) return reply;
+      const bookId = RequestFields.of(request.body).integer("book_id", 0, 1) ?? 0;
+      if (!context.books.exists(bookId)) return reply.code(404).send({ message: "Book not found." });
       return { result: { book_id: bookId, book_read_count: books.markRead(userId, bookId) } };
     });
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { LibraryContext } from "../http/LibraryContext.ts";
+import { DashboardSchema } from "../schema/DashboardSchema.ts";
 
 const listSize = 10;
 
@@ -32,8 +33,12 @@ export class DashboardRoute {
       };
     };
 
-    app.get("/dashboardList/get", async () => lists(undefined));
+    app.get("/dashboardList/get", { schema: DashboardSchema.lists }, async () => lists(undefined));
 
-    app.get("/dashboardList/getLoggedIn", { config: { auth: "user" } }, async (request) => lists(request.userId));
+    app.get(
+      "/dashboardList/getLoggedIn",
+      { schema: DashboardSchema.lists, config: { auth: "user" } },
+      async (request) => lists(request.userId),
+    );
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
+import { NotificationSchema } from "../schema/NotificationSchema.ts";
 
 /** The signed-in user's notifications, newest first, in pages of a fixed size. */
 export class NotificationRoute {
@@ -9,31 +10,37 @@ export class NotificationRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
     const pageSize = NotificationRoute.pageSize;
 
-    app.get("/notification/user/list", { config: { auth: "user" } }, async (request, reply) => {
-      const userId = request.userId;
-      const page = RequestFields.of(request.query).integer("page", 1, 1, 1_000_000);
-      if (page === undefined) return reply.code(422).send({ message: "The page must be a positive whole number." });
-      const { total, rows: data } = context.notifications.page(userId, pageSize, (page - 1) * pageSize);
-      return {
-        result: {
-          user_notifications: {
-            current_page: page,
-            per_page: pageSize,
-            total,
-            last_page: Math.max(1, Math.ceil(total / pageSize)),
-            data,
+    app.get(
+      "/notification/user/list",
+      { schema: NotificationSchema.list, config: { auth: "user" } },
+      async (request) => {
+        const userId = request.userId;
+        const page = RequestFields.of(request.query).integer("page", 1, 1, 1_000_000) ?? 1;
+        const { total, rows: data } = context.notifications.page(userId, pageSize, (page - 1) * pageSize);
+        return {
+          result: {
+            user_notifications: {
+              current_page: page,
+              per_page: pageSize,
+              total,
+              last_page: Math.max(1, Math.ceil(total / pageSize)),
+              data,
+            },
           },
-        },
-      };
-    });
+        };
+      },
+    );
 
-    app.patch("/notification/user/read", { config: { auth: "user" } }, async (request, reply) => {
-      const userId = request.userId;
-      const id = RequestFields.of(request.body).integer("notification_id", 0, 1);
-      if (!id) return reply.code(422).send({ message: "The notification id field is required." });
-      if (!context.notifications.markRead(userId, id))
-        return reply.code(404).send({ message: "Notification not found." });
-      return { result: { id, is_read: 1 } };
-    });
+    app.patch(
+      "/notification/user/read",
+      { schema: NotificationSchema.read, config: { auth: "user" } },
+      async (request, reply) => {
+        const userId = request.userId;
+        const id = RequestFields.of(request.body).integer("notification_id", 0, 1) ?? 0;
+        if (!context.notifications.markRead(userId, id))
+          return reply.code(404).send({ message: "Notification not found." });
+        return { result: { id, is_read: 1 } };
+      },
+    );
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { HtmlPage } from "../http/HtmlPage.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
+import { TransactionSchema } from "../schema/TransactionSchema.ts";
 
 const referencePattern = /^[0-9a-f]{32}$/;
 
@@ -92,7 +93,7 @@ export class PageRoute {
     });
 
     // Paying is a POST; the browser is then sent to the success page, whose address the app watches for.
-    app.post("/payment/status/success", async (request, reply) => {
+    app.post("/payment/status/success", { schema: { body: TransactionSchema.reference } }, async (request, reply) => {
       const reference = RequestFields.of(request.body).text("reference");
       const transaction = findTransaction(reference);
       if (!transaction) return paymentNotFound(reply);
@@ -100,20 +101,24 @@ export class PageRoute {
       return reply.redirect(`/payment/status/success?reference=${transaction.reference}`, 303);
     });
 
-    app.get("/payment/status/success", async (request, reply) => {
-      const transaction = findTransaction(RequestFields.of(request.query).text("reference"));
-      const body =
-        transaction?.status === "paid"
-          ? `<div class="card"><h1>Thank you!</h1><p>We have received your donation of</p><p class="amount">RM ${HtmlPage.escape(transaction.amount)}</p>
+    app.get(
+      "/payment/status/success",
+      { schema: { querystring: TransactionSchema.reference } },
+      async (request, reply) => {
+        const transaction = findTransaction(RequestFields.of(request.query).text("reference"));
+        const body =
+          transaction?.status === "paid"
+            ? `<div class="card"><h1>Thank you!</h1><p>We have received your donation of</p><p class="amount">RM ${HtmlPage.escape(transaction.amount)}</p>
 <p class="muted">You can return to the app now.</p></div>`
-          : `<div class="card"><h1>No completed payment</h1><p class="muted">This payment has not been made.</p></div>`;
-      return HtmlPage.send(reply, {
-        title: "Payment",
-        body,
-        status: transaction?.status === "paid" ? 200 : 404,
-        frameAncestors: origins,
-      });
-    });
+            : `<div class="card"><h1>No completed payment</h1><p class="muted">This payment has not been made.</p></div>`;
+        return HtmlPage.send(reply, {
+          title: "Payment",
+          body,
+          status: transaction?.status === "paid" ? 200 : 404,
+          frameAncestors: origins,
+        });
+      },
+    );
 
     app.get("/return-to-app", async (_request, reply) =>
       HtmlPage.send(reply, {
@@ -123,7 +128,7 @@ export class PageRoute {
       }),
     );
 
-    app.get("/live-chat", async (request, reply) => {
+    app.get("/live-chat", { schema: { querystring: TransactionSchema.visitor } }, async (request, reply) => {
       const fields = RequestFields.of(request.query);
       const name = (fields.text("name") ?? "").slice(0, 200);
       const email = (fields.text("email") ?? "").slice(0, 200);

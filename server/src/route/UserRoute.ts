@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
 import { UserPresenter } from "../http/UserPresenter.ts";
-import { Validation } from "../http/Validation.ts";
+import { UserSchema } from "../schema/UserSchema.ts";
 
 /** Largest avatar accepted, in bytes. */
 const maximumAvatarSize = 5 * 1024 * 1024;
@@ -32,22 +32,19 @@ export class UserRoute {
   static register(app: FastifyInstance, context: LibraryContext): void {
     const users = context.users;
 
-    app.get("/user/get", { config: { auth: "user" } }, async (request) => {
+    app.get("/user/get", { schema: UserSchema.get, config: { auth: "user" } }, async (request) => {
       const userId = request.userId;
       return { result: { data: [UserPresenter.find(context, userId)] } };
     });
 
-    app.post("/user/updateProfile", { config: { auth: "user" } }, async (request, reply) => {
+    app.post("/user/updateProfile", { schema: UserSchema.updateProfile, config: { auth: "user" } }, async (request) => {
       const userId = request.userId;
       const fullName = RequestFields.of(request.body).text("full_name")?.trim() ?? "";
-      if (fullName === "") return reply.code(422).send({ message: "The full name field is required." });
-      if (fullName.length > Validation.maximumNameLength)
-        return reply.code(422).send({ message: "The full name may not be longer than 100 characters." });
       users.setFullName(userId, fullName);
       return { result: { data: [UserPresenter.find(context, userId)] } };
     });
 
-    app.post("/user/avatar/upload", { config: { auth: "user" } }, async (request, reply) => {
+    app.post("/user/avatar/upload", { schema: UserSchema.avatar, config: { auth: "user" } }, async (request, reply) => {
       const userId = request.userId;
       if (!request.isMultipart())
         return reply.code(415).send({ message: "The avatar must be sent as multipart/form-data." });
@@ -76,7 +73,7 @@ export class UserRoute {
       return { result: { path: context.url(`/files/uploads/${name}`) } };
     });
 
-    app.post("/user/delete", { config: { auth: "user" } }, async (request, reply) => {
+    app.post("/user/delete", { schema: UserSchema.delete, config: { auth: "user" } }, async (request, reply) => {
       const userId = request.userId;
       const id = RequestFields.of(request.body).text("id")?.trim();
       if (id !== String(userId))
