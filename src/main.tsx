@@ -8,9 +8,8 @@ import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
 import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
-// The toolkit's dark palette is the base of the app's dark theme, which variables.css completes.
+// The toolkit's dark palette is the base of the app's dark theme, which AppThemeStyle completes.
 import "@ionic/react/css/palettes/dark.class.css";
-import "./theme/variables.css";
 import { EpubDebugLog } from "@readova/epub-library";
 import { AppSettingController } from "./controller/AppSettingController";
 import { ConfigurationSetting } from "./data/ConfigurationSetting";
@@ -22,6 +21,7 @@ import type { PlatformServices } from "./platform/PlatformServices";
 import type { PushMessaging } from "./platform/PushMessaging";
 import { createWebPlatform } from "./platform/WebPlatform";
 import { AppTheme } from "./theme/AppTheme";
+import { AppThemeStyle } from "./theme/AppThemeStyle";
 import { DebugLogUtility } from "./utility/DebugLogUtility";
 
 function _message(error: unknown): string {
@@ -111,6 +111,7 @@ async function main(): Promise<void> {
   const settingController = AppSettingController.getInstance("light");
   const lightTheme = AppTheme.light;
   const darkTheme = AppTheme.dark;
+  AppThemeStyle.install(lightTheme, darkTheme);
   const initialPage = await _devPage();
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root element");

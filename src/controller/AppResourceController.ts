@@ -10,26 +10,22 @@ class _ColorResource {
     return this._context.theme ?? AppTheme.light;
   }
 
-  private get _isBright(): boolean {
-    return this._theme.brightness === "light";
-  }
-
   get primaryTheme(): string {
     return this._theme.primary;
   }
 
   /** Text of high importance, such as input text. */
   get infoPriorityHigh(): string {
-    return this._isBright ? "#000000" : "#FFFFFF";
+    return this._theme.infoPriorityHigh;
   }
 
   /** Secondary text. */
   get infoPriorityLow(): string {
-    return this._isBright ? AppTheme.css(0xff9e9e9e) : AppTheme.css(0x61ffffff);
+    return this._theme.infoPriorityLow;
   }
 
   get screenForeground(): string {
-    return this._isBright ? "#FFFFFF" : "#424242";
+    return this._theme.screenForeground;
   }
 }
 

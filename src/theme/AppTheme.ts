@@ -1,72 +1,142 @@
 /** How the colour scheme reads: light text on dark, or dark text on light. */
 export type Brightness = "light" | "dark";
 
+/** The colour roles of a scheme, each a CSS hex text. */
+export interface AppThemeColors {
+  readonly cardColor: string;
+  readonly pageBackground: string;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly background: string;
+  readonly onBackground: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly primaryVariant: string;
+  readonly secondaryVariant: string;
+  /** Large body text. */
+  readonly bodyLargeColor: string;
+  /** Medium body text. */
+  readonly bodyMediumColor: string;
+  /** Text of high importance, such as input text. */
+  readonly infoPriorityHigh: string;
+  /** Secondary text. */
+  readonly infoPriorityLow: string;
+  /** The sheet under a form on the entry screens. */
+  readonly screenForeground: string;
+}
+
+/**
+ * The app's palette, its one source: the screens read it through `AppTheme`, and the CSS custom
+ * properties (Ionic's and the app's own) are written from it at start-up by `AppThemeStyle`.
+ */
+const _palette: Readonly<Record<Brightness, AppThemeColors>> = {
+  light: {
+    cardColor: "#FFFFFF",
+    pageBackground: "#FFFFFF",
+    primary: "#4A268A",
+    onPrimary: "#FFFFFF",
+    secondary: "#FBBD17",
+    onSecondary: "#FFFFFF",
+    error: "#B00020",
+    onError: "#FFFFFF",
+    background: "#FFFFFF",
+    onBackground: "#000000",
+    surface: "#FFFFFF",
+    onSurface: "#000000",
+    primaryVariant: "#4A148C",
+    secondaryVariant: "#BA5100",
+    bodyLargeColor: "#000000",
+    bodyMediumColor: "#616161",
+    infoPriorityHigh: "#000000",
+    infoPriorityLow: "#9E9E9E",
+    screenForeground: "#FFFFFF",
+  },
+  dark: {
+    cardColor: "#424242",
+    pageBackground: "#303030",
+    primary: "#AB47BC",
+    onPrimary: "#000000",
+    secondary: "#FFB053",
+    onSecondary: "#000000",
+    error: "#CF6679",
+    onError: "#000000",
+    background: "#121212",
+    onBackground: "#FFFFFF",
+    surface: "#121212",
+    onSurface: "#FFFFFF",
+    primaryVariant: "#4A268A",
+    secondaryVariant: "#FBBD17",
+    bodyLargeColor: "#FFFFFF",
+    bodyMediumColor: "#BDBDBD",
+    infoPriorityHigh: "#FFFFFF",
+    // White at 38 % opacity.
+    infoPriorityLow: "#FFFFFF61",
+    screenForeground: "#424242",
+  },
+};
+
 /**
  * One colour scheme of the app. Colours are CSS hex texts, "#RRGGBB" when opaque
  * and "#RRGGBBAA" otherwise, so that they go straight into styles.
  */
 export class AppTheme {
+  readonly cardColor: string;
+  readonly pageBackground: string;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly background: string;
+  readonly onBackground: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly primaryVariant: string;
+  readonly secondaryVariant: string;
+  /** Large body text. */
+  readonly bodyLargeColor: string;
+  /** Medium body text. */
+  readonly bodyMediumColor: string;
+  /** Text of high importance, such as input text. */
+  readonly infoPriorityHigh: string;
+  /** Secondary text. */
+  readonly infoPriorityLow: string;
+  /** The sheet under a form on the entry screens. */
+  readonly screenForeground: string;
+
   private constructor(
     readonly brightness: Brightness,
-    readonly cardColor: string,
-    readonly pageBackground: string,
-    readonly primary: string,
-    readonly onPrimary: string,
-    readonly secondary: string,
-    readonly onSecondary: string,
-    readonly error: string,
-    readonly onError: string,
-    readonly background: string,
-    readonly onBackground: string,
-    readonly surface: string,
-    readonly onSurface: string,
-    readonly primaryVariant: string,
-    readonly secondaryVariant: string,
-    /** Large body text. */
-    readonly bodyLargeColor: string,
-    /** Medium body text. */
-    readonly bodyMediumColor: string,
-  ) {}
+    colors: AppThemeColors,
+  ) {
+    this.cardColor = colors.cardColor;
+    this.pageBackground = colors.pageBackground;
+    this.primary = colors.primary;
+    this.onPrimary = colors.onPrimary;
+    this.secondary = colors.secondary;
+    this.onSecondary = colors.onSecondary;
+    this.error = colors.error;
+    this.onError = colors.onError;
+    this.background = colors.background;
+    this.onBackground = colors.onBackground;
+    this.surface = colors.surface;
+    this.onSurface = colors.onSurface;
+    this.primaryVariant = colors.primaryVariant;
+    this.secondaryVariant = colors.secondaryVariant;
+    this.bodyLargeColor = colors.bodyLargeColor;
+    this.bodyMediumColor = colors.bodyMediumColor;
+    this.infoPriorityHigh = colors.infoPriorityHigh;
+    this.infoPriorityLow = colors.infoPriorityLow;
+    this.screenForeground = colors.screenForeground;
+  }
 
-  static readonly light: AppTheme = new AppTheme(
-    "light",
-    "#FFFFFF",
-    "#FFFFFF",
-    "#4A268A",
-    "#FFFFFF",
-    "#FBBD17",
-    "#FFFFFF",
-    "#B00020",
-    "#FFFFFF",
-    "#FFFFFF",
-    "#000000",
-    "#FFFFFF",
-    "#000000",
-    "#4A148C",
-    "#BA5100",
-    "#000000",
-    "#616161",
-  );
+  static readonly light: AppTheme = new AppTheme("light", _palette.light);
 
-  static readonly dark: AppTheme = new AppTheme(
-    "dark",
-    "#424242",
-    "#303030",
-    "#AB47BC",
-    "#000000",
-    "#FFB053",
-    "#000000",
-    "#CF6679",
-    "#000000",
-    "#121212",
-    "#FFFFFF",
-    "#121212",
-    "#FFFFFF",
-    "#4A268A",
-    "#FBBD17",
-    "#FFFFFF",
-    "#BDBDBD",
-  );
+  static readonly dark: AppTheme = new AppTheme("dark", _palette.dark);
 
   /** The CSS form of an ARGB value such as 0x61FFFFFF. */
   static css(argb: number): string {
