@@ -19,7 +19,9 @@ import { AppService } from "../../service/AppService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
 import { BookCoverRoute } from "../book/BookCoverRoute";
+import { AllBooksPageRoute } from "./AllBooksPageRoute";
 import { DashboardHomeLists } from "./DashboardHomeLists";
+import { NotificationHomeRoute } from "./NotificationHomeRoute";
 import "./DashboardHomePage.css";
 
 export interface DashboardHomePageProps {
@@ -87,7 +89,7 @@ export function DashboardHomePage({
 
   const _onClickedNotification = async () => {
     if (!(await AppService.isUserRegistered(context))) return;
-    await RouteUtility.startNew(context, "home/notification");
+    NotificationHomeRoute.start(context);
   };
 
   const _buildCategoryTitle = (text: string): ReactElement => <h2 className="rdv-home-title">{text}</h2>;
@@ -164,11 +166,23 @@ export function DashboardHomePage({
   const _buildNewestBookList = (): ReactElement[] => lists.newestList.map((_, index) => _buildNewestBook(index));
 
   const name = user !== undefined ? user.fullName : (strings?.guest ?? "");
+  const avatarPath = user?.avatarPath ?? "";
   const avatar = (
     <AvatarViewComponent
       size={64}
-      className="rdv-home-avatar"
-      image={<ImageViewComponent.network url={user?.avatarPath ?? ""} fit="cover" />}
+      image={
+        avatarPath === "" ? (
+          // Without an uploaded picture the box shows the profile figure rather than a bare fill.
+          <ImageViewComponent.asset
+            path={images.profileIconImage}
+            color="#FFFFFF"
+            fit="contain"
+            className="rdv-home-avatar__figure"
+          />
+        ) : (
+          <ImageViewComponent.network url={avatarPath} fit="cover" />
+        )
+      }
     />
   );
   const headerIcon = (path: string) => <ImageViewComponent.asset path={path} fit="contain" />;
@@ -204,7 +218,10 @@ export function DashboardHomePage({
             label={strings?.advertisements ?? ""}
             controller={sliderController}
             pages={advertisements.map((advertisement) => (
-              <ImageViewComponent.network key={advertisement.imagePath} url={advertisement.imagePath} fit="cover" />
+              // The page mark sits in a white strip under the picture, where it shows on any banner.
+              <div key={advertisement.imagePath} className="rdv-home-banner__page">
+                <ImageViewComponent.network url={advertisement.imagePath} fit="cover" />
+              </div>
             ))}
           />
         </div>
@@ -232,8 +249,7 @@ export function DashboardHomePage({
           title={strings?.viewAllBooks ?? ""}
           foregroundColor="#FFFFFF"
           backgroundColor={colors.primaryTheme}
-          // The all-books screen is not part of the app yet.
-          onClicked={() => DebugLogUtility.log("All books are not available yet")}
+          onClicked={() => void AllBooksPageRoute.navigate(context)}
         />
         <div className="rdv-home-end" />
       </div>
