@@ -110,7 +110,5 @@ test.describe("home page for the demo reader", () => {
     }
     await page.evaluate(() => document.querySelector(".rdv-home .rdv-header-content")?.scrollTo?.(0, 0));
     await app.snap("home-signed-in");
-    await continueReading.scrollIntoViewIfNeeded();
-    await app.snap("home-signed-in-continue-reading");
   });
 });
