@@ -130,37 +130,40 @@ export function AppNavigatorView({ navigator, isCovered }: AppNavigatorViewProps
 
   return (
     <div ref={stackRef} className="readova-stack" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      {snapshot.pages.map((page, index) => (
-        <PageSlot
-          key={page.key}
-          navigator={navigator}
-          page={page}
-          index={index}
-          isTop={page.key === topKey}
-          isOnStack
-          isVisible={page.key === topKey || animating.has(page.key)}
-          zIndex={index + 1}
-          isCovered={isCovered}
-          slotRef={slotRef}
-          onFocusInside={onFocusInside}
-        />
-      ))}
-      {snapshot.exiting.map((exiting) => (
-        <PageSlot
-          key={exiting.page.key}
-          navigator={navigator}
-          page={exiting.page}
-          index={count}
-          isTop={false}
-          isOnStack={false}
-          isVisible
-          // A page closed by back slides away above the one it uncovers; a replaced page stays below its successor.
-          zIndex={exiting.direction === "back" ? count + 1 : 0}
-          isCovered={isCovered}
-          slotRef={slotRef}
-          onFocusInside={onFocusInside}
-        />
-      ))}
+      {/* One keyed array: a closing page moves from the stack to the exiting list without being mounted anew. */}
+      {[
+        ...snapshot.pages.map((page, index) => (
+          <PageSlot
+            key={page.key}
+            navigator={navigator}
+            page={page}
+            index={index}
+            isTop={page.key === topKey}
+            isOnStack
+            isVisible={page.key === topKey || animating.has(page.key)}
+            zIndex={index + 1}
+            isCovered={isCovered}
+            slotRef={slotRef}
+            onFocusInside={onFocusInside}
+          />
+        )),
+        ...snapshot.exiting.map((exiting) => (
+          <PageSlot
+            key={exiting.page.key}
+            navigator={navigator}
+            page={exiting.page}
+            index={count}
+            isTop={false}
+            isOnStack={false}
+            isVisible
+            // A page closed by back slides away above the one it uncovers; a replaced page stays below its successor.
+            zIndex={exiting.direction === "back" ? count + 1 : 0}
+            isCovered={isCovered}
+            slotRef={slotRef}
+            onFocusInside={onFocusInside}
+          />
+        )),
+      ]}
     </div>
   );
 }

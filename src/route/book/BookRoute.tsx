@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { EpubController } from "@readova/epub-library";
-import { EpubNavigator, EpubView } from "@readova/epub-library/react";
+import { EpubNavigator, type EpubNavigatorRow, EpubView } from "@readova/epub-library/react";
 import { arrowBack } from "ionicons/icons";
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
@@ -10,6 +10,7 @@ import { AppResourceController } from "../../controller/AppResourceController";
 import type { AppContext } from "../../interface/context/AppContext";
 import type { BookFile, BookRouteSettings } from "../../interface/context/BookRouteSettings";
 import { useAppContext } from "../../interface/context/useAppContext";
+import { usePageBackHandler } from "../../interface/context/usePageBackHandler";
 import { AlertDialogRoute } from "../../interface/dialog/AlertDialogRoute";
 import { FontSizeDialogContent } from "../../interface/dialog/FontSizeDialogContent";
 import { AppLifecycleService } from "../../service/AppLifecycleService";
@@ -40,6 +41,15 @@ function _fontLevel(size: number): number {
 
 function _icon(path: string): ReactElement {
   return <ImageViewComponent.asset path={path} width={18} height={18} fit="contain" />;
+}
+
+/** A plain list row per chapter: the largest books have thousands, which must stay cheap to build. */
+function _chapterRow({ chapter, open }: EpubNavigatorRow): ReactElement {
+  return (
+    <button type="button" className="readova-book-chapter rdv-pressable" onClick={open}>
+      {chapter.title}
+    </button>
+  );
 }
 
 /** The file, with a performance mark between reading its bytes and decoding them. */
@@ -104,21 +114,29 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
 
   const reporter = useMemo(
     () =>
-      new ReadingPositionReporter((position) => {
-        DebugLogUtility.log(
-          `CFI ${position.paragraphStep} ${position.paragraphCfi} VS ${position.cfi} VS ${position.href}`,
-        );
-        void AppService.updateReadingPosition(settings.book, settings.location, position);
-      }),
+      new ReadingPositionReporter(
+        (position) => {
+          DebugLogUtility.log(
+            `CFI ${position.paragraphStep} ${position.paragraphCfi} VS ${position.cfi} VS ${position.href}`,
+          );
+          void AppService.updateReadingPosition(settings.book, settings.location, position);
+        },
+        ReadingPosition.ofReport(settings.cfi, settings.href),
+      ),
     [settings],
   );
   useEffect(() => {
     const removeBackground = AppLifecycleService.onBackground(() => reporter.flush());
     return () => {
       removeBackground();
-      reporter.flush();
+      reporter.close();
     };
   }, [reporter]);
+  // Back closes the screen (unless it closes the drawer first): the place is reported before the list is taken down.
+  usePageBackHandler(() => {
+    if (drawerRef.current?.closest("ion-menu")?.classList.contains("show-menu") !== true) reporter.close();
+    return false;
+  });
 
   const onPositionChanged = useCallback(
     (cfi: string | undefined) => {
@@ -203,7 +221,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         <div ref={drawerRef} className="readova-book-drawer">
           <h2 className="readova-book-drawer-title">{settings.title}</h2>
           <div className="readova-book-drawer-chapters">
-            <EpubNavigator controller={controller} onBeforeNavigate={closeDrawer} />
+            <EpubNavigator controller={controller} onBeforeNavigate={closeDrawer} renderRow={_chapterRow} />
           </div>
         </div>
       }

@@ -1,3 +1,4 @@
+import { IonRippleEffect } from "@ionic/react";
 import type { EpubController } from "@readova/epub-library";
 import { EpubSearch } from "@readova/epub-library/react";
 import { type ReactElement, useState } from "react";
@@ -12,6 +13,7 @@ import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
 import "./BookRoute.css";
 
 const _contentInset = { left: 24, right: 24 } as const;
+const _resultRipple = <IonRippleEffect />;
 
 export interface BookSearchRouteProps {
   /** The reading screen's controller: the search text travels through its highlight. */
@@ -53,7 +55,13 @@ export function BookSearchRoute({ controller, close }: BookSearchRouteProps): Re
           onAction={async () => controller.updateHighlight(text.text)}
         />
         <div className="readova-book-search-results">
-          <EpubSearch controller={controller} contentInset={_contentInset} onSelected={onSelected} />
+          <EpubSearch
+            controller={controller}
+            contentInset={_contentInset}
+            onSelected={onSelected}
+            resultClassName="ion-activatable"
+            resultDecoration={_resultRipple}
+          />
         </div>
       </div>
     </HeaderScreenComponent>

@@ -27,6 +27,13 @@ export class ReadingPosition {
     );
   }
 
+  /** A position in the reported form (`epubcfi(/S/N/P/1)`), as the screen was opened with; nothing otherwise. */
+  static ofReport(cfi: string, href: string): ReadingPosition | undefined {
+    const match = /^epubcfi\(\/(\d+)\/(\d+)\/(\d+)\/1\)$/.exec(cfi);
+    if (match === null) return undefined;
+    return new ReadingPosition(cfi, href, match[3], `epubcfi(/${match[1]}/${match[2]}/4/${match[3]})`);
+  }
+
   equals(other: ReadingPosition | undefined): boolean {
     return other !== undefined && other.cfi === this.cfi && other.href === this.href;
   }

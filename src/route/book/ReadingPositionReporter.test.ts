@@ -3,7 +3,7 @@ import { ReadingPosition } from "./ReadingPosition";
 import { ReadingPositionReporter } from "./ReadingPositionReporter";
 
 /** One step of a scripted reading session: the paragraph at the top, time passing, or a flush. */
-type Step = { readonly top: string } | { readonly wait: number } | "flush";
+type Step = { readonly top: string } | { readonly wait: number } | "flush" | "close";
 
 /** Paragraphs by a short name: "a2" is the 2nd paragraph (P = 4) of document a. */
 const documents: Record<string, { readonly n: number; readonly href: string }> = {
@@ -37,6 +37,7 @@ afterEach(() => {
 function run(steps: readonly Step[]): void {
   for (const step of steps) {
     if (step === "flush") reporter.flush();
+    else if (step === "close") reporter.close();
     else if ("wait" in step) vi.advanceTimersByTime(step.wait);
     else reporter.update(position(step.top));
   }
@@ -78,9 +79,23 @@ describe("ReadingPositionReporter", () => {
       [{ top: "a1" }, "flush", { top: "b1" }, { wait: 2000 }, "flush"],
       [a1, b1],
     ],
+    [
+      "on closing what is at the top, and nothing the list reports while it is taken down",
+      [{ top: "a1" }, { wait: 2000 }, { top: "b1" }, { wait: 100 }, "close", { top: "a1" }, { wait: 2000 }, "flush"],
+      [a1, b1],
+    ],
   ])("reports %s", (_name, steps, expected) => {
     run(steps);
     expect(sent).toEqual(expected);
+  });
+
+  it("sends nothing while the list stays at the position the screen was opened at", () => {
+    reporter = new ReadingPositionReporter(
+      (p) => sent.push(`${p.cfi} ${p.href}`),
+      ReadingPosition.ofReport("epubcfi(/6/2/6/1)", "text/a.xhtml"),
+    );
+    run([{ top: "a1" }, { wait: 100 }, { top: "a3" }, { wait: 5000 }, "flush", { top: "b1" }, { wait: 2000 }]);
+    expect(sent).toEqual([b1]);
   });
 
   it("ignores reports without a position", () => {
@@ -102,5 +117,16 @@ describe("ReadingPosition.ofParagraph", () => {
 
   it.each(["", "epubcfi(/4/10)", "epubcfi(/6/4/4/x)", "/6/4/4/10"])("gives nothing for %j", (cfi) => {
     expect(ReadingPosition.ofParagraph(cfi, "a.xhtml")).toBeUndefined();
+  });
+
+  it.each([
+    ["epubcfi(/6/4/10/1)", true],
+    ["epubcfi(/4/10)", false],
+    ["epubcfi(/6/4/4/10)", false],
+    ["", false],
+  ])("takes %s as a reported position: %s", (cfi, isReport) => {
+    const opened = ReadingPosition.ofReport(cfi, "text/ch.xhtml");
+    expect(opened !== undefined).toBe(isReport);
+    if (opened) expect(opened.equals(ReadingPosition.ofParagraph("epubcfi(/6/4/4/10)", "text/ch.xhtml"))).toBe(true);
   });
 });

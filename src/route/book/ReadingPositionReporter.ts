@@ -12,15 +12,20 @@ export class ReadingPositionReporter {
   private top: ReadingPosition | undefined;
   private lastReported: ReadingPosition | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private isClosed = false;
 
+  /** `opened`: the position the screen was opened at, which the server already has. */
   constructor(
     private readonly report: (position: ReadingPosition) => void,
+    opened?: ReadingPosition,
     private readonly settleMs = ReadingPositionReporter.defaultSettleMs,
-  ) {}
+  ) {
+    this.lastReported = opened;
+  }
 
   /** The paragraph now at the top of the list; nothing (no book, a malformed CFI) changes nothing. */
   update(position: ReadingPosition | undefined): void {
-    if (position === undefined || position.equals(this.top)) return;
+    if (this.isClosed || position === undefined || position.equals(this.top)) return;
     this.top = position;
     this.cancel();
     if (position.equals(this.lastReported)) return;
@@ -34,6 +39,15 @@ export class ReadingPositionReporter {
   flush(): void {
     this.cancel();
     this.send();
+  }
+
+  /**
+   * The screen is closing: reports what is at the top now and nothing after, since a list that is
+   * being taken down can still report its first item.
+   */
+  close(): void {
+    this.flush();
+    this.isClosed = true;
   }
 
   private send(): void {
