@@ -136,6 +136,24 @@ export abstract class AppLocalizations {
   abstract readonly fontSizeMedium: string;
   abstract readonly fontSizeLarge: string;
 
+  // All books, saved books and notifications
+  abstract readonly searchTitlesOrAuthors: string;
+
+  // Search tab
+  abstract readonly advanceSearch: string;
+  /** The header chip of basic mode, which switches to advanced mode. */
+  abstract readonly advanceSearchChip: string;
+  abstract readonly basicSearch: string;
+  abstract readonly searchWordsOrPhrases: string;
+  abstract readonly trendingSearch: string;
+  abstract readonly searchHistory: string;
+  /** After a book's number of hits: "(12 results)". */
+  abstract readonly results: string;
+  abstract readonly showMoreResults: string;
+  abstract readonly hideResults: string;
+  /** Accessible name of the list of search results. */
+  abstract readonly searchResults: string;
+
   // UI components (accessible names of their built-in controls)
   abstract readonly back: string;
   abstract readonly openNavigationMenu: string;

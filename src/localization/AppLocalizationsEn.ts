@@ -81,6 +81,21 @@ export class AppLocalizationsEn {
   readonly fontSizeMedium = "Medium";
   readonly fontSizeLarge = "Large";
 
+  // All books, saved books and notifications
+  readonly searchTitlesOrAuthors = "Search titles or authors";
+
+  // Search tab
+  readonly advanceSearch = "Advance Search";
+  readonly advanceSearchChip = "Advance Search ⭐";
+  readonly basicSearch = "Basic Search";
+  readonly searchWordsOrPhrases = "Search words or phrases from any books";
+  readonly trendingSearch = "Trending Search";
+  readonly searchHistory = "Search History";
+  readonly results = "results";
+  readonly showMoreResults = "Show more results from this book";
+  readonly hideResults = "Hide results from this book";
+  readonly searchResults = "Search results";
+
   // UI components (accessible names of their built-in controls)
   readonly back = "Back";
   readonly openNavigationMenu = "Open navigation menu";

@@ -18,6 +18,7 @@ import type { AdvertisementModel } from "../../model/AdvertisementModel";
 import { DeviceService } from "../../service/DeviceService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
+import { DashboardSearchPageRoute } from "../search/DashboardSearchPageRoute";
 import { DashboardHomePage } from "./DashboardHomePage";
 import { DashboardRouteController } from "./DashboardRouteController";
 
@@ -218,6 +219,8 @@ export function DashboardRoute(): ReactElement {
             onRefresh={_setupRouteData}
           />
         );
+      case 2:
+        return <DashboardSearchPageRoute />;
       default:
         // Pages not built yet show an empty view.
         return <div data-page={_pageIndex} style={{ height: "100%" }} />;
