@@ -112,3 +112,33 @@ test.describe("home page for the demo reader", () => {
     await app.snap("home-signed-in");
   });
 });
+
+test.describe("home page without a connection", () => {
+  test("keeps the reader and the lists last received when the Home tab is opened again with the server out of reach", async ({
+    app,
+    page,
+    request,
+  }) => {
+    await app.open({ userToken: await demoToken(request) });
+    const entries = section(page, "Continue Reading").getByRole("button");
+    await expect(entries.first()).toBeVisible({ timeout: 8000 });
+    const titles = await entries.allTextContents();
+
+    const refused: string[] = [];
+    await page.route(
+      (url) => url.pathname.startsWith("/api/"),
+      (route) => {
+        refused.push(new URL(route.request().url()).pathname);
+        return route.abort("internetdisconnected");
+      },
+    );
+    await tabBar(page).getByRole("button", { name: "Search" }).click();
+    await tabBar(page).getByRole("button", { name: "Home" }).click();
+    // The new home page has tried to load everything again.
+    await expect.poll(() => refused).toContain("/api/advertisement/get");
+    expect(refused).toEqual(expect.arrayContaining(["/api/user/get", "/api/dashboardList/getLoggedIn"]));
+    await expect(heading(page)).toHaveText("Hi, Demo Reader!");
+    await expect(entries).toHaveText(titles);
+    await expect(section(page, "Popular Books").getByRole("button").first()).toBeVisible();
+  });
+});
