@@ -154,6 +154,15 @@ export abstract class AppLocalizations {
   /** Accessible name of the list of search results. */
   abstract readonly searchResults: string;
 
+  // All books, saved books and notifications
+  abstract readonly allBooks: string;
+  abstract readonly searchTitlesOrAuthors: string;
+  /** Accessible names of the book lists and of the unread mark. */
+  abstract readonly books: string;
+  abstract readonly savedBooks: string;
+  abstract readonly notifications: string;
+  abstract readonly unread: string;
+
   // UI components (accessible names of their built-in controls)
   abstract readonly back: string;
   abstract readonly openNavigationMenu: string;

@@ -96,6 +96,14 @@ export class AppLocalizationsEn {
   readonly hideResults = "Hide results from this book";
   readonly searchResults = "Search results";
 
+  // All books, saved books and notifications
+  readonly allBooks = "All Books";
+  readonly searchTitlesOrAuthors = "Search titles or authors";
+  readonly books = "Books";
+  readonly savedBooks = "Saved books";
+  readonly notifications = "Notifications";
+  readonly unread = "Unread";
+
   // UI components (accessible names of their built-in controls)
   readonly back = "Back";
   readonly openNavigationMenu = "Open navigation menu";

@@ -1,0 +1,49 @@
+import { IonRippleEffect } from "@ionic/react";
+import type { ReactElement } from "react";
+import { DividerViewComponent } from "../../component/view/DividerViewComponent";
+import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import { TextViewComponent } from "../../component/view/TextViewComponent";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "../context/useAppContext";
+import "./ItemStyle.css";
+
+export interface NotificationItemProps {
+  readonly title: string;
+  readonly content: string;
+  readonly isUnread: boolean;
+  readonly onClicked: () => void;
+}
+
+/** One message: title in bold, its content ("-" when it has none), the unread mark, and a divider. */
+export function NotificationItem({ title, content, isUnread, onClicked }: NotificationItemProps): ReactElement {
+  const strings = AppResourceController.getString(useAppContext());
+  const images = AppResourceController.getImage();
+  return (
+    <button
+      type="button"
+      className="rdv-notification-item rdv-pressable ion-activatable"
+      data-unread={isUnread}
+      onClick={onClicked}
+    >
+      <span className="rdv-notification-item__row">
+        {/* Each text takes its direction from its own first letters, so right-to-left messages read right;
+            the "-" of an empty message has none and follows the title. */}
+        <span className="rdv-notification-item__texts" dir="auto">
+          <span dir="auto">
+            <TextViewComponent text={title} size={16} weight={700} color="#06070D" />
+          </span>
+          <span dir={content === "" ? undefined : "auto"}>
+            <TextViewComponent text={content === "" ? "-" : content} size={14} color="#616161" />
+          </span>
+        </span>
+        {isUnread ? (
+          <span className="rdv-notification-item__mark">
+            <ImageViewComponent.asset path={images.highlightIconImage} fit="contain" alt={strings?.unread ?? ""} />
+          </span>
+        ) : null}
+      </span>
+      <DividerViewComponent height={1} thickness={1} color="#E0E0E0" />
+      <IonRippleEffect />
+    </button>
+  );
+}
