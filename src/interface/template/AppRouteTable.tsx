@@ -1,9 +1,11 @@
 import type { ReactElement } from "react";
+import { PaginationListComponent } from "../../component/list/PaginationListComponent";
 import { LandingEntryRoute } from "../../route/entry/LandingEntryRoute";
 import { SignInEntryRoute } from "../../route/entry/SignInEntryRoute";
 import { SignUpEntryRoute } from "../../route/entry/SignUpEntryRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
 import { DashboardRoute } from "../../route/home/DashboardRoute";
+import { NotificationHomeRoute } from "../../route/home/NotificationHomeRoute";
 
 /** One entry of the route table. */
 export interface AppRoute {
@@ -33,7 +35,10 @@ export const AppRouteTable: readonly AppRoute[] = [
   // Given the arguments when they are a UserModel, otherwise nothing.
   { name: "profile", build: _pending },
   // Given a new list key and an empty list of notifications.
-  { name: "home/notification", build: _pending },
+  {
+    name: "home/notification",
+    build: () => <NotificationHomeRoute listKey={PaginationListComponent.getKey()} notificationList={[]} />,
+  },
   { name: "dashboard", build: () => <DashboardRoute /> },
   { name: "signUp", build: () => <SignUpEntryRoute /> },
   { name: "signIn", build: () => <SignInEntryRoute /> },
