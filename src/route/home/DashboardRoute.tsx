@@ -18,6 +18,7 @@ import type { AdvertisementModel } from "../../model/AdvertisementModel";
 import { DeviceService } from "../../service/DeviceService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
+import { DashboardBookmarkPageRoute } from "../bookmark/DashboardBookmarkPageRoute";
 import { DashboardSearchPageRoute } from "../search/DashboardSearchPageRoute";
 import { DashboardHomePage } from "./DashboardHomePage";
 import { DashboardRouteController } from "./DashboardRouteController";
@@ -219,6 +220,8 @@ export function DashboardRoute(): ReactElement {
             onRefresh={_setupRouteData}
           />
         );
+      case 1:
+        return <DashboardBookmarkPageRoute />;
       case 2:
         return <DashboardSearchPageRoute />;
       default:

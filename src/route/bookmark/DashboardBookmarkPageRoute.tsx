@@ -1,0 +1,126 @@
+import { IonSpinner } from "@ionic/react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
+import { TextInputController } from "../../component/input/TextInputController";
+import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
+import { AppResourceController } from "../../controller/AppResourceController";
+import { useAppContext } from "../../interface/context/useAppContext";
+import { useIsShown } from "../../interface/context/useIsShown";
+import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
+import { LoadingDialog } from "../../interface/dialog/LoadingDialog";
+import { BookItem } from "../../interface/item/BookItem";
+import { SearchBarTemplateInterface } from "../../interface/template/SearchBarTemplateInterface";
+import type { BookModel } from "../../model/BookModel";
+import type { BookModelList } from "../../model/BookModelList";
+import { NetworkService } from "../../service/NetworkService";
+import { DebugLogUtility } from "../../utility/DebugLogUtility";
+import { BookCoverRoute } from "../book/BookCoverRoute";
+import "./DashboardBookmarkPageRoute.css";
+
+/** The saved books of an answer; a failed or unreadable answer counts as none. */
+async function _booksOf(request: Promise<BookModelList | undefined>): Promise<readonly BookModel[]> {
+  try {
+    return (await request)?.data ?? [];
+  } catch (error) {
+    DebugLogUtility.log(`Saved books: unreadable answer: ${error instanceof Error ? error.message : "error"}`);
+    return [];
+  }
+}
+
+/** The "Save Book" tab: the first page of the user's saved books, a search among them, and removal. */
+export function DashboardBookmarkPageRoute(): ReactElement {
+  const context = useAppContext();
+  const isShown = useIsShown();
+  const strings = AppResourceController.getString(context);
+  const [_searchController] = useState(() => new TextInputController());
+  const [_bookList, setBookList] = useState<readonly BookModel[]>([]);
+  const [_isSearched, setIsSearched] = useState(false);
+  const [_isLoaded, setIsLoaded] = useState(false);
+  const isShownRef = useRef(isShown);
+  isShownRef.current = isShown;
+  // Only the newest of overlapping loads and searches may fill the list.
+  const generationRef = useRef(0);
+
+  const initializeList = async (): Promise<void> => {
+    const generation = ++generationRef.current;
+    const books = await _booksOf(NetworkService.bookMark());
+    if (!isShownRef.current() || generation !== generationRef.current) return;
+    setBookList(books);
+    setIsLoaded(true);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first list is fetched once, on creation
+  useEffect(() => {
+    void initializeList();
+  }, []);
+
+  const _search = async (text: string): Promise<void> => {
+    const generation = ++generationRef.current;
+    setBookList([]);
+    LoadingDialog.show(context);
+    try {
+      const byTitle = await _booksOf(NetworkService.bookMark({ title: text }));
+      const byAuthor = await _booksOf(NetworkService.bookMark({ author: text }));
+      if (!isShownRef.current() || generation !== generationRef.current) return;
+      setBookList([...byTitle, ...byAuthor]);
+      setIsLoaded(true);
+      setIsSearched(true);
+    } finally {
+      context.navigator.pop();
+    }
+  };
+
+  const _cancel = (): void => {
+    setIsSearched(false);
+    _searchController.clear();
+    void initializeList();
+  };
+
+  // The API client shows its own progress dialog and failure alert; a second dialog under it would take the
+  // alert with it when closed, so the removal relies on the client's.
+  const _onRemove = async (book: BookModel): Promise<void> => {
+    if (!(await NetworkService.addBookMark(context, String(book.id)))) return;
+    if (!isShownRef.current()) return;
+    void initializeList();
+    AlertDialogInterface.showSuccess(context, { title: strings?.bookmarkRemoved ?? "" });
+  };
+
+  const _bookItem = (book: BookModel, index: number): ReactElement => (
+    // A book matching title and author is listed twice, so the index is part of its identity.
+    <li key={`${index}-${book.id}`}>
+      <BookItem
+        book={book}
+        isSaved={true}
+        markLabel={strings?.bookmark ?? ""}
+        onClicked={() => void BookCoverRoute.navigate(context, book)}
+        onClickedMark={() => void _onRemove(book)}
+      />
+    </li>
+  );
+
+  const _bookmarkLayout = (): ReactElement => (
+    <div className="rdv-saved-books">
+      <SearchBarTemplateInterface
+        controller={_searchController}
+        hint={strings?.searchTitlesOrAuthors ?? ""}
+        onSubmitted={(text) => void _search(text)}
+        isSearched={_isSearched}
+        onCancel={_cancel}
+      />
+      {_isLoaded ? (
+        <ul className="rdv-saved-books__list" aria-label={strings?.savedBooks ?? ""}>
+          {_bookList.map(_bookItem)}
+        </ul>
+      ) : (
+        <div className="rdv-saved-books__loading">
+          <IonSpinner name="circular" color="primary" aria-label={strings?.loading ?? ""} />
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <HeaderScreenComponent title={strings?.saveBook ?? ""} hasBackButton={false}>
+      {_bookmarkLayout()}
+    </HeaderScreenComponent>
+  );
+}
