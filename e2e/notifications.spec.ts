@@ -134,12 +134,16 @@ test.describe("notifications", () => {
     const token = await new LibraryAccounts(request).demoToken();
     await page.route("**/api/notification/user/read", (route) => route.fulfill({ status: 500, json: {} }));
     await openNotifications(app, token);
-    const row = rows(page).and(page.locator('[data-unread="true"]')).first();
-    await expect(row).toBeVisible();
-    const marks = await rows(page).getByRole("img", { name: "Unread" }).count();
-    await row.click();
-    await page.waitForTimeout(500);
-    await expect(rows(page).getByRole("img", { name: "Unread" })).toHaveCount(marks);
+    await expect(rows(page)).toHaveCount(10);
+    const unread = rows(page).and(page.locator('[data-unread="true"]'));
+    const marks = await unread.count();
+    expect(marks).toBeGreaterThan(0);
+    const reports = page.waitForResponse((answer) => answer.url().endsWith("/api/notification/user/read"));
+    await unread.first().click();
+    await reports;
+    await page.waitForTimeout(300);
+    await expect(unread).toHaveCount(marks);
+    await expect(unread.first().getByRole("img", { name: "Unread" })).toBeVisible();
   });
 
   test("opening the screen twice fetches page 1 each time and lists no message twice", async ({
