@@ -208,8 +208,19 @@ test.describe("notifications", () => {
     await expect(rows(page).first()).toContainText("A very long notification title");
     const overflow = await notificationList(page).evaluate((list) => list.scrollWidth - list.clientWidth);
     expect(overflow).toBe(0);
-    const rtl = notificationList(page).getByText(texts[1].title);
-    expect(await rtl.evaluate((element) => getComputedStyle(element).direction)).toBe("rtl");
+    const direction = (text: string) =>
+      notificationList(page)
+        .getByText(text, { exact: true })
+        .evaluate((element) => getComputedStyle(element).direction);
+    expect(await direction(texts[1].title)).toBe("rtl");
+    // The dash of an empty message follows its title.
+    expect(
+      await rows(page)
+        .nth(2)
+        .getByText("-", { exact: true })
+        .evaluate((element) => getComputedStyle(element).direction),
+    ).toBe("rtl");
+    expect(await direction(texts[0].title)).toBe("ltr");
     await app.snap("notifications-long-and-rtl");
   });
 });

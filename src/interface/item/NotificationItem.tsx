@@ -26,10 +26,10 @@ export function NotificationItem({ title, content, isUnread, onClicked }: Notifi
       onClick={onClicked}
     >
       <span className="rdv-notification-item__row">
-        {/* Each text takes its direction from its own first letters, so right-to-left messages read right;
-            the "-" of an empty message has none and follows the title. */}
+        {/* The title's first letters set the row's direction, so right-to-left messages read right; the
+            content takes its own, except the "-" of an empty message, which has none and follows the title. */}
         <span className="rdv-notification-item__texts" dir="auto">
-          <span dir="auto">
+          <span>
             <TextViewComponent text={title} size={16} weight={700} color="#06070D" />
           </span>
           <span dir={content === "" ? undefined : "auto"}>
