@@ -137,7 +137,13 @@ export abstract class AppLocalizations {
   abstract readonly fontSizeLarge: string;
 
   // All books, saved books and notifications
+  abstract readonly allBooks: string;
   abstract readonly searchTitlesOrAuthors: string;
+  /** Accessible names of the book lists and of the unread mark. */
+  abstract readonly books: string;
+  abstract readonly savedBooks: string;
+  abstract readonly notifications: string;
+  abstract readonly unread: string;
 
   // Search tab
   abstract readonly advanceSearch: string;
@@ -153,15 +159,6 @@ export abstract class AppLocalizations {
   abstract readonly hideResults: string;
   /** Accessible name of the list of search results. */
   abstract readonly searchResults: string;
-
-  // All books, saved books and notifications
-  abstract readonly allBooks: string;
-  abstract readonly searchTitlesOrAuthors: string;
-  /** Accessible names of the book lists and of the unread mark. */
-  abstract readonly books: string;
-  abstract readonly savedBooks: string;
-  abstract readonly notifications: string;
-  abstract readonly unread: string;
 
   // UI components (accessible names of their built-in controls)
   abstract readonly back: string;

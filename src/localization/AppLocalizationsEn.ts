@@ -82,7 +82,12 @@ export class AppLocalizationsEn {
   readonly fontSizeLarge = "Large";
 
   // All books, saved books and notifications
+  readonly allBooks = "All Books";
   readonly searchTitlesOrAuthors = "Search titles or authors";
+  readonly books = "Books";
+  readonly savedBooks = "Saved books";
+  readonly notifications = "Notifications";
+  readonly unread = "Unread";
 
   // Search tab
   readonly advanceSearch = "Advance Search";
@@ -95,14 +100,6 @@ export class AppLocalizationsEn {
   readonly showMoreResults = "Show more results from this book";
   readonly hideResults = "Hide results from this book";
   readonly searchResults = "Search results";
-
-  // All books, saved books and notifications
-  readonly allBooks = "All Books";
-  readonly searchTitlesOrAuthors = "Search titles or authors";
-  readonly books = "Books";
-  readonly savedBooks = "Saved books";
-  readonly notifications = "Notifications";
-  readonly unread = "Unread";
 
   // UI components (accessible names of their built-in controls)
   readonly back = "Back";
