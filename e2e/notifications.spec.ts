@@ -135,15 +135,18 @@ test.describe("notifications", () => {
     await page.route("**/api/notification/user/read", (route) => route.fulfill({ status: 500, json: {} }));
     await openNotifications(app, token);
     await expect(rows(page)).toHaveCount(10);
-    const unread = rows(page).and(page.locator('[data-unread="true"]'));
-    const marks = await unread.count();
-    expect(marks).toBeGreaterThan(0);
+    // The first page's flags: a tap may scroll the list to its end and bring in page 2.
+    const firstPageFlags = () =>
+      rows(page).evaluateAll((items) => items.slice(0, 10).map((item) => item.getAttribute("data-unread")));
+    const before = await firstPageFlags();
+    const index = before.indexOf("true");
+    expect(index).toBeGreaterThanOrEqual(0);
     const reports = page.waitForResponse((answer) => answer.url().endsWith("/api/notification/user/read"));
-    await unread.first().click();
-    await reports;
+    await rows(page).nth(index).click();
+    expect((await reports).status()).toBe(500);
     await page.waitForTimeout(300);
-    await expect(unread).toHaveCount(marks);
-    await expect(unread.first().getByRole("img", { name: "Unread" })).toBeVisible();
+    expect(await firstPageFlags()).toEqual(before);
+    await expect(rows(page).nth(index).getByRole("img", { name: "Unread" })).toBeVisible();
   });
 
   test("opening the screen twice fetches page 1 each time and lists no message twice", async ({
