@@ -39,10 +39,10 @@ export default defineConfig({
     screenshot: "only-on-failure",
   },
   projects: [
-    { name: "app", testIgnore: /reader-books\.spec\.ts/ },
+    { name: "app", testIgnore: /(reader-books|reading-large-books)\.spec\.ts/ },
     // The frame-time and search-time bars on the large sample books run once the other tests are done,
     // so that they measure the reader and not the other browsers (run alone with --no-deps).
-    { name: "large books", testMatch: /reader-books\.spec\.ts/, dependencies: ["app"] },
+    { name: "large books", testMatch: /(reader-books|reading-large-books)\.spec\.ts/, dependencies: ["app"] },
   ],
   webServer: [
     {

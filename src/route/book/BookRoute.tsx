@@ -150,6 +150,16 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
     [controller, reporter],
   );
 
+  // The chapter rows are built when the drawer first opens: thousands of them would delay the book's first frame.
+  const [hasOpenedDrawer, setHasOpenedDrawer] = useState(false);
+  useEffect(() => {
+    const menu = drawerRef.current?.closest("ion-menu");
+    if (!menu || hasOpenedDrawer) return;
+    const onWillOpen = (): void => setHasOpenedDrawer(true);
+    menu.addEventListener("ionWillOpen", onWillOpen);
+    return () => menu.removeEventListener("ionWillOpen", onWillOpen);
+  }, [hasOpenedDrawer]);
+
   const drawerMenu = (): HTMLIonMenuElement | null => drawerRef.current?.closest("ion-menu") ?? null;
 
   const closeDrawer = useCallback(async (): Promise<void> => {
@@ -221,7 +231,9 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         <div ref={drawerRef} className="readova-book-drawer">
           <h2 className="readova-book-drawer-title">{settings.title}</h2>
           <div className="readova-book-drawer-chapters">
-            <EpubNavigator controller={controller} onBeforeNavigate={closeDrawer} renderRow={_chapterRow} />
+            {hasOpenedDrawer ? (
+              <EpubNavigator controller={controller} onBeforeNavigate={closeDrawer} renderRow={_chapterRow} />
+            ) : null}
           </div>
         </div>
       }
