@@ -374,6 +374,10 @@ describe("signed in", () => {
     expect(result).toBe(true);
     expect([request.url, request.headers.authorization]).toEqual(["/api/auth/user/device", bearer()]);
     expect(fields(request)).toEqual([["firebase_token", "push-1"]]);
+    // A device without a push token (the browser build) registers nothing rather than a refused "".
+    for (const empty of ["", "  "]) {
+      expect(await nothingSent(() => NetworkService.userUpdateNotificationToken(empty, token))).toBe(false);
+    }
   });
 
   it("changes the password only with the right current one", async () => {

@@ -294,7 +294,9 @@ export class NetworkService {
     return NetworkService.statusChecked(context, await NetworkService.post("/user/forgotPassword", { email }));
   }
 
+  /** Registers the device's push token; a device without one (the browser build) sends nothing. */
   static async userUpdateNotificationToken(pushToken: string, token: string): Promise<boolean> {
+    if (pushToken.trim() === "") return false;
     return (await NetworkService.post("/auth/user/device", { firebase_token: pushToken }, token))?.statusCode === 200;
   }
 
