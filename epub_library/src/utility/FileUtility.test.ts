@@ -1,6 +1,7 @@
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { FileUtility, MAX_UNCOMPRESSED_SIZE } from "./FileUtility.ts";
+import { ZipFormatError } from "./ZipFormatError.ts";
 
 /** Rewrites the uncompressed size that the central directory declares for every entry. */
 function declareSizes(zip: Uint8Array, size: number): Uint8Array {
@@ -60,5 +61,49 @@ describe("FileUtility", () => {
   it("fails on an entry that is shorter than its declared size", async () => {
     const zip = zipSync({ "a.txt": strToU8("a".repeat(100)) });
     await expect(FileUtility.decodeZip(declareSizes(zip, 5000))).rejects.toThrow(/shorter than declared/);
+  });
+
+  /** The offset of the first occurrence of `text` in `bytes`. */
+  const offsetOf = (bytes: Uint8Array, text: string): number => Buffer.from(bytes).indexOf(text);
+  const crcOffset = (zip: Uint8Array): number => {
+    const view = new DataView(zip.buffer, zip.byteOffset);
+    for (let p = 0; p + 4 <= zip.length; p++) if (view.getUint32(p, true) === 0x02014b50) return p + 16;
+    throw new Error("no central directory");
+  };
+  const deflated = zipSync({ "a.txt": strToU8("checked as it is inflated ".repeat(20)) });
+  const stored = zipSync({ "a.txt": [strToU8("stored bytes, checked too"), { level: 0 }] });
+
+  it.each([
+    [
+      "a deflated entry whose checksum differs",
+      (): Uint8Array => {
+        const zip = deflated.slice();
+        zip[crcOffset(zip)] ^= 1;
+        return zip;
+      },
+      /a\.txt fails its CRC-32 check/,
+    ],
+    [
+      "a stored entry with a changed byte",
+      (): Uint8Array => {
+        const zip = stored.slice();
+        zip[offsetOf(zip, "stored bytes")] = 0x53;
+        return zip;
+      },
+      /a\.txt fails its CRC-32 check/,
+    ],
+    [
+      "a deflate stream that does not inflate",
+      (): Uint8Array => {
+        const zip = deflated.slice();
+        zip[30 + "a.txt".length] = 0xff;
+        return zip;
+      },
+      /a\.txt does not inflate/,
+    ],
+  ])("fails with a ZipFormatError on %s", async (_, corrupt, message) => {
+    const result = FileUtility.decodeZip(corrupt());
+    await expect(result).rejects.toBeInstanceOf(ZipFormatError);
+    await expect(result).rejects.toThrow(message);
   });
 });

@@ -1,5 +1,6 @@
 import { inflateSync } from "fflate";
 import { FileModel } from "../model/epub/FileModel.ts";
+import { Crc32 } from "./Crc32.ts";
 import { ZipFormatError } from "./ZipFormatError.ts";
 
 /** The most that all entries of one container may uncompress to. */
@@ -14,6 +15,7 @@ interface CentralEntry {
   compressedSize: number;
   size: number;
   localOffset: number;
+  crc: number;
 }
 
 export class FileUtility {
@@ -21,7 +23,7 @@ export class FileUtility {
    * Reads every entry of a ZIP container, in central directory order, uncompressed. Entry names are only
    * names: nothing is written anywhere. A container whose entries declare more than
    * `MAX_UNCOMPRESSED_SIZE` bytes in all is refused before anything is uncompressed, and an entry never
-   * grows past its declared size.
+   * grows past its declared size. Each entry's CRC-32 is checked as it is uncompressed.
    */
   static async decodeZip(bytes: Uint8Array): Promise<FileModel[]> {
     return FileUtility.decodeZipSync(bytes);
@@ -53,11 +55,16 @@ export class FileUtility {
         if (entry.compressedSize !== entry.size) throw new ZipFormatError(`stored entry ${entry.name} has two sizes`);
         content = bytes.slice(dataStart, dataEnd);
       } else if (entry.method === 8) {
-        content = inflateSync(bytes.subarray(dataStart, dataEnd), { out: new Uint8Array(entry.size) });
+        try {
+          content = inflateSync(bytes.subarray(dataStart, dataEnd), { out: new Uint8Array(entry.size) });
+        } catch (error) {
+          throw new ZipFormatError(`${entry.name} does not inflate: ${error instanceof Error ? error.message : error}`);
+        }
         if (content.length !== entry.size) throw new ZipFormatError(`${entry.name} is shorter than declared`);
       } else {
         throw new ZipFormatError(`${entry.name} uses compression method ${entry.method}`);
       }
+      if (Crc32.of(content) !== entry.crc) throw new ZipFormatError(`${entry.name} fails its CRC-32 check`);
       files.push(new FileModel(entry.name, content));
     }
     return files;
@@ -129,7 +136,8 @@ function readCentralDirectory(bytes: Uint8Array): CentralEntry[] {
         e += 4 + length;
       }
     }
-    entries.push({ name, method: view.getUint16(p + 10, true), compressedSize, size, localOffset });
+    const crc = view.getUint32(p + 16, true);
+    entries.push({ name, method: view.getUint16(p + 10, true), compressedSize, size, localOffset, crc });
     p += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
