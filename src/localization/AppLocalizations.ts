@@ -160,6 +160,24 @@ export abstract class AppLocalizations {
   /** Accessible name of the list of search results. */
   abstract readonly searchResults: string;
 
+  // Donation, payment and confirmation
+  abstract readonly donationDescription: string;
+  /** Accessible name of the grid of amount tiles. */
+  abstract readonly donationAmounts: string;
+  abstract readonly donationAmount: string;
+  abstract readonly mobileNumber: string;
+  abstract readonly currency: string;
+  abstract readonly donate: string;
+  abstract readonly pleaseFillInTheField: string;
+  abstract readonly missingAmountTitle: string;
+  abstract readonly missingAmountMessage: string;
+  abstract readonly payment: string;
+  /** The confirmation heading, then `donationOfAmount` and the amount when there is one. */
+  abstract readonly donationReceived: string;
+  abstract readonly donationOfAmount: string;
+  abstract readonly donationThanks: string;
+  abstract readonly confirm: string;
+
   // UI components (accessible names of their built-in controls)
   abstract readonly back: string;
   abstract readonly openNavigationMenu: string;

@@ -101,6 +101,23 @@ export class AppLocalizationsEn {
   readonly hideResults = "Hide results from this book";
   readonly searchResults = "Search results";
 
+  // Donation, payment and confirmation
+  readonly donationDescription =
+    "Your repetitive contribution would support this app to add more books, journals, translation literatures anda fatwas. You are equipping the people with knowledge. May Allah fullfill all your dreams and duas.\nWe appreciate you, and thank you!";
+  readonly donationAmounts = "Donation amounts";
+  readonly donationAmount = "Donation Amount";
+  readonly mobileNumber = "Mobile Number";
+  readonly currency = "RM";
+  readonly donate = "Donate ➜";
+  readonly pleaseFillInTheField = "Please fill in the field";
+  readonly missingAmountTitle = "Missing amount to donate";
+  readonly missingAmountMessage = "Please select an amount to donate before proceeding.";
+  readonly payment = "Payment";
+  readonly donationReceived = "We have received \nyour donation";
+  readonly donationOfAmount = "of RM ";
+  readonly donationThanks = "May Allah fullfill all your dreams and duas. We appreciate you, and thank you!";
+  readonly confirm = "Confirm";
+
   // UI components (accessible names of their built-in controls)
   readonly back = "Back";
   readonly openNavigationMenu = "Open navigation menu";
