@@ -21,6 +21,12 @@ export { ObservableModel } from "./model/epub/ObservableModel.ts";
 export { SpineEpubModel } from "./model/epub/SpineEpubModel.ts";
 export { EpubService } from "./service/EpubService.ts";
 export { type EpubDebugLevel, EpubDebugLog } from "./utility/EpubDebugLog.ts";
+export {
+  MAX_BOOK_PARAGRAPHS,
+  MAX_DECODED_TEXT_BYTES,
+  MAX_DOCUMENT_ELEMENTS,
+} from "./utility/EpubDecodeBudget.ts";
+export { EpubLimitError } from "./utility/EpubLimitError.ts";
 export { FileUtility, MAX_UNCOMPRESSED_SIZE } from "./utility/FileUtility.ts";
 export { XmlAttributeModel } from "./utility/XmlAttributeModel.ts";
 export { XmlDocumentModel } from "./utility/XmlDocumentModel.ts";

@@ -7,6 +7,7 @@ import { ManifestEpubModel } from "../model/epub/ManifestEpubModel.ts";
 import type { MetadataEpubModel } from "../model/epub/MetadataEpubModel.ts";
 import { MutableMetadataEpubModel } from "../model/epub/MutableMetadataEpubModel.ts";
 import { SpineEpubModel } from "../model/epub/SpineEpubModel.ts";
+import { EpubDecodeBudget } from "../utility/EpubDecodeBudget.ts";
 import { FileUtility } from "../utility/FileUtility.ts";
 import type { XmlElementModel } from "../utility/XmlElementModel.ts";
 import type { XmlElementNode } from "../utility/XmlElementNode.ts";
@@ -20,8 +21,12 @@ const FONT_TYPES = new Set(["font/truetype", "font/opentype", "application/vnd.m
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
-/** Strict UTF-8: a malformed sequence fails instead of becoming a replacement character. */
+/**
+ * Strict UTF-8: a malformed sequence fails instead of becoming a replacement character. Every text the
+ * decode makes passes here and is counted against its budget before it is made.
+ */
 function decodeUtf8(bytes: Uint8Array): string {
+  EpubDecodeBudget.chargeText(bytes.length);
   return utf8.decode(bytes);
 }
 
@@ -50,10 +55,15 @@ export class EpubService {
 
   /**
    * The book in an EPUB file, or nothing when the container names no readable package. Bytes that are
-   * not a ZIP container, text that is not UTF-8 and documents that are not well-formed XML make it fail.
+   * not a ZIP container, text that is not UTF-8 and documents that are not well-formed XML make it fail,
+   * and so does a book beyond the bounds of `EpubDecodeBudget` (`EpubLimitError`).
    */
   async decode(bytes: Uint8Array): Promise<BookModel | undefined> {
     this.fileList = await FileUtility.decodeZip(bytes);
+    return EpubDecodeBudget.run(() => this._decodeFiles());
+  }
+
+  private _decodeFiles(): BookModel | undefined {
     const path = this._packageFilePath;
     if (path === "") return undefined;
     const file = this._getEpubFile(path);

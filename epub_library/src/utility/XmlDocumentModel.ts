@@ -1,6 +1,5 @@
 import type { XmlDocumentNode } from "./XmlDocumentNode.ts";
 import { XmlElementModel } from "./XmlElementModel.ts";
-import type { XmlElementNode } from "./XmlElementNode.ts";
 
 /** One parsed XML document. */
 export class XmlDocumentModel {
@@ -16,12 +15,9 @@ export class XmlDocumentModel {
 
   /** Every element, in document order, with local name `name` in the namespace `namespace`. */
   findAllElementList(name: string, namespace: string): XmlElementModel[] {
-    const found: XmlElementNode[] = [];
-    const visit = (element: XmlElementNode): void => {
-      if (element.localName === name && element.namespaceUri === namespace) found.push(element);
-      for (const child of element.children) if (child.kind === 0) visit(child);
-    };
-    for (const child of this.document.children) if (child.kind === 0) visit(child);
+    const found = XmlElementModel._descendants(this.document.children).filter(
+      (element) => element.localName === name && element.namespaceUri === namespace,
+    );
     return XmlElementModel._parseList(found);
   }
 }

@@ -1,5 +1,5 @@
 import { XmlAttributeModel } from "./XmlAttributeModel.ts";
-import type { XmlElementNode } from "./XmlElementNode.ts";
+import type { XmlChildNode, XmlElementNode } from "./XmlElementNode.ts";
 
 /** One element of a parsed document. Names are compared as written (qualified) unless said otherwise. */
 export class XmlElementModel {
@@ -51,21 +51,29 @@ export class XmlElementModel {
 
   /** Every element below this one, depth first in document order. */
   get descendantElementList(): XmlElementModel[] {
-    const list: XmlElementModel[] = [];
-    const visit = (element: XmlElementNode): void => {
-      for (const child of element.children) {
-        if (child.kind === 0) {
-          list.push(new XmlElementModel(child));
-          visit(child);
-        }
-      }
-    };
-    visit(this.element);
-    return list;
+    return XmlElementModel._parseList(XmlElementModel._descendants(this.element.children));
   }
 
   get attributeList(): XmlAttributeModel[] {
     return XmlAttributeModel._parseList(this.element.attributes);
+  }
+
+  /**
+   * The elements among `nodes` and below them, depth first in document order. The walk keeps its own
+   * stack, so a deeply nested book cannot overflow the call stack.
+   */
+  static _descendants(nodes: readonly XmlChildNode[]): XmlElementNode[] {
+    const found: XmlElementNode[] = [];
+    const pending: XmlChildNode[] = [];
+    for (let i = nodes.length - 1; i >= 0; i--) pending.push(nodes[i]);
+    while (pending.length > 0) {
+      const node = pending.pop() as XmlChildNode;
+      if (node.kind !== 0) continue;
+      found.push(node);
+      const children = node.children;
+      for (let i = children.length - 1; i >= 0; i--) if (children[i].kind === 0) pending.push(children[i]);
+    }
+    return found;
   }
 
   static _parseList(elements: Iterable<XmlElementNode>): XmlElementModel[] {

@@ -72,17 +72,35 @@ export class XmlElementNode {
   }
 }
 
+// Both walks keep their own stack: a book's nesting depth must never reach the call stack.
+
 function collectText(element: XmlElementNode, parts: string[]): void {
-  for (const child of element.children) {
+  const lists: (readonly XmlChildNode[])[] = [element.children];
+  const indices: number[] = [0];
+  while (lists.length > 0) {
+    const top = lists.length - 1;
+    const children = lists[top];
+    const index = indices[top];
+    if (index === children.length) {
+      lists.pop();
+      indices.pop();
+      continue;
+    }
+    indices[top] = index + 1;
+    const child = children[index];
     if (child.kind === XML_TEXT || child.kind === XML_CDATA) parts.push(child.value);
-    else if (child.kind === 0) collectText(child, parts);
+    else if (child.kind === 0 && child.children.length > 0) {
+      lists.push(child.children);
+      indices.push(0);
+    }
   }
 }
 
-function serialise(element: XmlElementNode, parts: string[]): void {
+/** Writes the start of `element`; true when its children and end tag are still to come. */
+function open(element: XmlElementNode, parts: string[]): boolean {
   if (element.clean) {
     parts.push(element.source.slice(element.start, element.end));
-    return;
+    return false;
   }
   parts.push("<", element.qualifiedName);
   for (const attribute of element.attributes) {
@@ -90,14 +108,34 @@ function serialise(element: XmlElementNode, parts: string[]): void {
   }
   if (element.children.length === 0 && element.selfClosing) {
     parts.push("/>");
-    return;
+    return false;
   }
   parts.push(">");
-  for (const child of element.children) {
-    if (child.kind === 0) serialise(child, parts);
-    else parts.push(serialiseChild(child));
+  return true;
+}
+
+function serialise(root: XmlElementNode, parts: string[]): void {
+  if (!open(root, parts)) return;
+  const elements: XmlElementNode[] = [root];
+  const indices: number[] = [0];
+  while (elements.length > 0) {
+    const top = elements.length - 1;
+    const element = elements[top];
+    const index = indices[top];
+    if (index === element.children.length) {
+      parts.push("</", element.qualifiedName, ">");
+      elements.pop();
+      indices.pop();
+      continue;
+    }
+    indices[top] = index + 1;
+    const child = element.children[index];
+    if (child.kind !== 0) parts.push(serialiseChild(child));
+    else if (open(child, parts)) {
+      elements.push(child);
+      indices.push(0);
+    }
   }
-  parts.push("</", element.qualifiedName, ">");
 }
 
 /** The compact form of a node that is not an element (an element is serialised as itself). */

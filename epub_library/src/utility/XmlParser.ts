@@ -1,3 +1,5 @@
+import { EpubDecodeBudget, MAX_DOCUMENT_ELEMENTS } from "./EpubDecodeBudget.ts";
+import { EpubLimitError } from "./EpubLimitError.ts";
 import { HTML_ENTITY_TABLE } from "./generated/HtmlEntityTable.ts";
 import type { XmlContentDocument, XmlDocumentNode } from "./XmlDocumentNode.ts";
 import { escapeAttribute, escapeText, serialiseChild, type XmlChildNode, XmlElementNode } from "./XmlElementNode.ts";
@@ -52,6 +54,7 @@ export class XmlParser {
   private dirty = 0;
   private entities: Map<string, string | null> | null = null;
   private expansionLeft = MAX_ENTITY_EXPANSION;
+  private elementsLeft = MAX_DOCUMENT_ELEMENTS;
 
   private constructor(private readonly s: string) {}
 
@@ -142,6 +145,7 @@ export class XmlParser {
     this.out = null;
     this.outFrom = start;
     let before = this.dirty;
+    this.countElement(start);
     this.scanTag(start, ROOT_SCOPE, false, true);
     const id = this.tagId ?? "";
     if (this.dirty !== before) this.rewriteStartTag(start);
@@ -185,6 +189,7 @@ export class XmlParser {
           else this.fail("unexpected markup declaration", lt);
           if (this.dirty !== before) this.emit(lt, this.pos, serialiseChild(node));
         } else {
+          this.countElement(lt);
           this.scanTag(lt, ROOT_SCOPE, false, false);
           if (this.dirty !== before) this.rewriteStartTag(lt);
           if (!this.tagSelfClosing) {
@@ -222,6 +227,13 @@ export class XmlParser {
     this.paragraphStarts[index] = start;
     this.paragraphEnds[index] = this.pos;
     this.paragraphIds.push(id);
+  }
+
+  /** Counts one more element; a document of more elements than any real book holds fails. */
+  private countElement(at: number): void {
+    if (--this.elementsLeft < 0) {
+      throw new EpubLimitError(`a document holds more than ${MAX_DOCUMENT_ELEMENTS} elements (at offset ${at})`);
+    }
   }
 
   private fail(message: string, at: number = this.pos): never {
@@ -262,6 +274,8 @@ export class XmlParser {
       p = this.pos;
     }
     if (root === null) this.fail("no root element", p);
+    // Text added by entity references counts against the decode's text like the document's own.
+    EpubDecodeBudget.chargeText(MAX_ENTITY_EXPANSION - this.expansionLeft);
     return { children, source: s };
   }
 
@@ -362,6 +376,7 @@ export class XmlParser {
   private parseStartTag(parentScope: NamespaceScope): XmlElementNode {
     const s = this.s;
     const start = this.pos;
+    this.countElement(start);
     this.openDirty = this.dirty;
     this.scanTag(start, parentScope, true, false);
     const qualifiedName = s.slice(start + 1, this.tagNameEnd);

@@ -1,3 +1,5 @@
+import { MAX_BOOK_PARAGRAPHS } from "../../utility/EpubDecodeBudget.ts";
+import { EpubLimitError } from "../../utility/EpubLimitError.ts";
 import type { ParagraphBookModel } from "./ParagraphBookModel.ts";
 import { createLazyParagraphList, createParagraphList } from "./ParagraphSegments.ts";
 import type { ParagraphSource } from "./ParagraphSource.ts";
@@ -21,6 +23,9 @@ export class ParagraphListBuilder {
   /** Appends the paragraphs `first` to `first + count - 1` of `source`. */
   pushRun(source: ParagraphSource, count: number, first = 0): void {
     if (count <= 0) return;
+    if (this.count + count > MAX_BOOK_PARAGRAPHS) {
+      throw new EpubLimitError(`the book holds more than ${MAX_BOOK_PARAGRAPHS} paragraphs`);
+    }
     const last = this.sources.length - 1;
     if (last >= 0 && this.sources[last] === source && this.offsets[last] + this.count - this.starts[last] === first) {
       this.count += count;
