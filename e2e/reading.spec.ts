@@ -4,9 +4,11 @@ import type { AppHarness } from "./support/AppHarness";
 import { paragraphOffset } from "./support/ReaderPageProbe";
 import {
   bookList,
+  booksBySize,
   homeSection,
   positionReports,
   scrollTopsOverFrames,
+  seedPosition,
   topParagraph,
   waitForReader,
 } from "./support/ReadingScreen";
@@ -146,6 +148,11 @@ test.describe("reading a book", () => {
     await expect(drawerTitle).toHaveText(title);
     expect(await drawerTitle.evaluate((element) => getComputedStyle(element).fontWeight)).toBe("700");
     await app.snap("drawer");
+    // A tap beside the open drawer closes it.
+    await page.mouse.click(20, 420);
+    await expect(drawerTitle).not.toBeInViewport();
+    await header(page, "Chapter List").click();
+    await expect(drawerTitle).toBeInViewport();
     await page.evaluate(() => {
       const menu = document.querySelector(".readova-book-drawer")?.closest("ion-menu");
       const list = document.querySelector('[aria-label="Book"]');
@@ -212,5 +219,17 @@ test.describe("reading a book", () => {
     // Animated: the list passes through positions between the start and the end.
     expect(new Set(tops).size).toBeGreaterThan(3);
     expect(await readerMarks(page).count()).toBe(0);
+  });
+
+  test("a position stored in the old two-step form opens the book at its first paragraph", async ({ app, page }) => {
+    const book = (await booksBySize(page)).at(-1);
+    if (book === undefined) throw new Error("no books");
+    const token = await newAccountToken(page.request, "old-form");
+    await seedPosition(page, token, { bookId: book.id, cfi: "epubcfi(/4/10)", href: "" });
+    await app.open({ userToken: token });
+    await homeSection(page, "Continue Reading").getByRole("button").filter({ hasText: book.title }).click();
+    await waitForReader(page);
+    await page.waitForTimeout(400); // past the pause after which a position would be jumped to
+    expect(await topParagraph(page)).toMatchObject({ index: 0, offset: 0 });
   });
 });
