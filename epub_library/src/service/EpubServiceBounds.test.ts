@@ -1,0 +1,133 @@
+import { describe, expect, it } from "vitest";
+import { EpubFixtureBuilder } from "../testing/EpubFixtureBuilder.ts";
+import { MAX_BOOK_PARAGRAPHS, MAX_DECODED_TEXT_BYTES, MAX_DOCUMENT_ELEMENTS } from "../utility/EpubDecodeBudget.ts";
+import { EpubLimitError } from "../utility/EpubLimitError.ts";
+import { XmlUtility } from "../utility/XmlUtility.ts";
+import { EpubService } from "./EpubService.ts";
+
+const decode = (bytes: Uint8Array) => EpubService.instance.decode(bytes);
+const nested = (name: string, depth: number, inner: string): string =>
+  `<${name}>`.repeat(depth) + inner + `</${name}>`.repeat(depth);
+const CONTAINER = "urn:oasis:names:tc:opendocument:xmlns:container";
+
+/** A book whose manifest names `href` under `times` ids, each in the spine: one document read again and again. */
+function reused(times: number, content: string): Uint8Array {
+  const builder = new EpubFixtureBuilder().addFile("OEBPS/a.xhtml", content);
+  for (let i = 0; i < times; i++) {
+    builder.addItem(`<item id="i${i}" href="a.xhtml" media-type="application/xhtml+xml"/>`);
+    builder.addSpineEntry(`<itemref idref="i${i}"/>`);
+  }
+  return builder.build();
+}
+
+describe("EpubService.decode: bounded work", () => {
+  const mib = 1024 * 1024;
+  const entity = "x".repeat(1000);
+
+  it.each([
+    [
+      "one 1 MiB document read by 130 manifest items",
+      () => reused(130, EpubFixtureBuilder.xhtml("", `<p>${"a".repeat(mib)}</p>`)),
+      `exceeds ${MAX_DECODED_TEXT_BYTES} bytes in all`,
+    ],
+    [
+      "one small document whose entity references add 999,000 characters, read 140 times",
+      () =>
+        reused(
+          140,
+          EpubFixtureBuilder.xhtml("", `<p>${"&e;".repeat(999)}</p>`).replace(
+            "<html",
+            `<!DOCTYPE html [<!ENTITY e "${entity}">]><html`,
+          ),
+        ),
+      `exceeds ${MAX_DECODED_TEXT_BYTES} bytes in all`,
+    ],
+    [
+      "three documents of 700,000 paragraphs",
+      () => {
+        const builder = new EpubFixtureBuilder();
+        for (const id of ["a", "b", "c"])
+          builder.addDocument({ id, href: `${id}.xhtml`, body: "<p/>".repeat(700_000) });
+        return builder.build();
+      },
+      `more than ${MAX_BOOK_PARAGRAPHS} paragraphs`,
+    ],
+    [
+      "a paragraph holding a million and one elements",
+      () =>
+        new EpubFixtureBuilder()
+          .addDocument({ id: "a", href: "a.xhtml", body: `<p>${"<b/>".repeat(MAX_DOCUMENT_ELEMENTS + 1)}</p>` })
+          .build(),
+      `more than ${MAX_DOCUMENT_ELEMENTS} elements`,
+    ],
+    [
+      "a package file of a million elements",
+      () => new EpubFixtureBuilder().withMetadataXml("<x/>".repeat(MAX_DOCUMENT_ELEMENTS)).build(),
+      `more than ${MAX_DOCUMENT_ELEMENTS} elements`,
+    ],
+  ])("fails with EpubLimitError on %s", async (_, build, message) => {
+    const result = decode(build());
+    await expect(result).rejects.toBeInstanceOf(EpubLimitError);
+    await expect(result).rejects.toThrow(message);
+  });
+
+  it("decodes one document read by 100 manifest items into 1,000,000 paragraphs", async () => {
+    const book = await decode(reused(100, EpubFixtureBuilder.xhtml("", "<p/>".repeat(10_000))));
+    expect(book?.paragraphList.length).toBe(1_000_000);
+  });
+});
+
+describe("EpubService.decode: nesting depth", () => {
+  const deep = 100_000;
+
+  it("finds the rootfile below 100,000 nested elements of the container", async () => {
+    const container = `<container xmlns="${CONTAINER}">${nested("a", deep, '<rootfile full-path="OEBPS/content.opf"/>')}</container>`;
+    const book = await decode(
+      new EpubFixtureBuilder()
+        .withContainerXml(container)
+        .addDocument({ id: "a", href: "a.xhtml", body: "<p>x</p>" })
+        .build(),
+    );
+    expect(book?.paragraphList.map((p) => p.content)).toEqual(["<p>x</p>"]);
+  });
+
+  it("reads a package and a chapter label that hold 100,000 nested elements", async () => {
+    const ncx = EpubFixtureBuilder.ncx([{ title: "LABEL", src: "a.xhtml" }]).replace(
+      "<text>LABEL</text>",
+      `<text>${nested("span", deep, "Deep label")}</text>`,
+    );
+    const book = await decode(
+      new EpubFixtureBuilder()
+        .withMetadataXml(`<dc:title>${nested("span", deep, "Deep title")}</dc:title>`)
+        .withBetweenManifestAndSpine(`<guide>${nested("g", deep, "")}</guide>`)
+        .withNcxXml(ncx)
+        .addDocument({ id: "a", href: "a.xhtml", body: "<p>x</p>" })
+        .build(),
+    );
+    expect([book?.paragraphList[0].cfi, book?.chapterList.map((c) => c.title)]).toEqual([
+      "epubcfi(/8/2/4/2)",
+      ["Deep label"],
+    ]);
+  });
+
+  it.each([
+    ["in compact form", ""],
+    ["rewritten (single quotes inside)", " class='q'"],
+  ])("keeps a paragraph of 100,000 nested elements %s", async (_, attribute) => {
+    const body = `<p>${nested(`i${attribute}`, deep, "core").replace(/<\/i class='q'>/g, "</i>")}</p>`;
+    const book = await decode(new EpubFixtureBuilder().addDocument({ id: "a", href: "a.xhtml", body }).build());
+    const content = book?.paragraphList[0].content ?? "";
+    expect([content.length, XmlUtility.getTextContent(content)]).toEqual([body.replace(/'/g, '"').length, "core"]);
+  });
+
+  it("walks, reads and serialises a tree of 100,000 nested elements without recursing", () => {
+    const root = XmlUtility.parseXmlDocument(`<r>${nested("a x='1'", deep, "t").replace(/<\/a x='1'>/g, "</a>")}</r>`);
+    const element = root.getElement("r");
+    expect([
+      element?.descendantElementList.length,
+      root.findAllElementList("a", "").length,
+      element?.text,
+      element?.toXmlString().length,
+    ]).toEqual([deep, deep, "t", `<r>${nested('a x="1"', deep, "t")}</r>`.replace(/<\/a x="1">/g, "</a>").length]);
+  });
+});
