@@ -15,6 +15,7 @@ export class EpubDomBuilder {
     return fragment;
   }
 
+  /** Recursive: the trees it gets are at most `MAX_MARKUP_DEPTH` deep (see `EpubMarkupParser.parse`). */
   private static _node(node: EpubSafeNode, document: Document, images: EpubImageStore): Node {
     if (node.kind === "text") return document.createTextNode(node.text);
     if (node.kind === "image") return EpubDomBuilder._image(node, document, images);

@@ -53,6 +53,9 @@ const namedEntities: Readonly<Record<string, string>> = {
   times: "\u00d7",
 };
 
+/** Open elements a paragraph's tree keeps; real books nest a few dozen at most. */
+export const MAX_MARKUP_DEPTH = 128;
+
 const attributePattern = /\s*([^\s=/>"']+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>"']+)))?/y;
 const entityPattern = /&(#x[0-9a-fA-F]+|#[0-9]+|[A-Za-z][A-Za-z0-9]*);/g;
 
@@ -155,10 +158,19 @@ export class EpubMarkupParser {
     return end;
   }
 
-  /** Builds a tree; an end tag closes the nearest open element of that name, stray ones are dropped. */
+  /**
+   * Builds a tree; an end tag closes the nearest open element of that name, stray ones are dropped.
+   * Elements below `MAX_MARKUP_DEPTH` open elements are not built: their text joins the deepest element
+   * that is, so that the walks over the tree (sanitiser, DOM builder, the browser's own) stay shallow
+   * whatever a book nests.
+   */
   static parse(markup: string): EpubMarkupNode[] {
     const root: EpubMarkupNode[] = [];
     const stack: EpubMarkupElement[] = [];
+    // The names of the elements open below the bound, and how many of each, so that a stray end tag
+    // is known not to close one of them without searching.
+    const flattened: string[] = [];
+    const flattenedCount = new Map<string, number>();
     const children = (): EpubMarkupNode[] => (stack.length > 0 ? stack[stack.length - 1].children : root);
     for (const token of EpubMarkupParser.tokenize(markup)) {
       switch (token.kind) {
@@ -166,6 +178,13 @@ export class EpubMarkupParser {
           if (token.text !== "") children().push({ kind: "text", text: token.text });
           break;
         case "start": {
+          if (stack.length >= MAX_MARKUP_DEPTH) {
+            if (!token.selfClosing) {
+              flattened.push(token.name);
+              flattenedCount.set(token.name, (flattenedCount.get(token.name) ?? 0) + 1);
+            }
+            break;
+          }
           const element: EpubMarkupElement = {
             kind: "element",
             name: token.name,
@@ -177,9 +196,21 @@ export class EpubMarkupParser {
           break;
         }
         case "end": {
+          if ((flattenedCount.get(token.name) ?? 0) > 0) {
+            for (;;) {
+              const name = flattened.pop() as string;
+              flattenedCount.set(name, (flattenedCount.get(name) ?? 1) - 1);
+              if (name === token.name) break;
+            }
+            break;
+          }
           let at = stack.length - 1;
           while (at >= 0 && stack[at].name !== token.name) at -= 1;
-          if (at >= 0) stack.length = at;
+          if (at >= 0) {
+            stack.length = at;
+            flattened.length = 0;
+            flattenedCount.clear();
+          }
           break;
         }
         case "other":

@@ -138,8 +138,9 @@ export class EpubMarkupSanitizer {
       return list;
     };
     if (svg ? !svgElements.has(name) && name !== "a" : !htmlElements.has(lower)) {
-      // Unknown or unsafe wrapper (form, math, epub:switch...): keep what is inside it.
-      out.push(...children());
+      // Unknown or unsafe wrapper (form, math, epub:switch...): keep what is inside it. Not spread into
+      // push: a wrapper may hold more children than a call takes arguments.
+      for (const child of node.children) EpubMarkupSanitizer._sanitizeNode(child, svg, hasImage, out);
       return;
     }
     const tag = svg ? name : lower;
