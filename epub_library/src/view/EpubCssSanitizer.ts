@@ -28,6 +28,9 @@ const externalReference = /url\s*\(|image-set\s*\(|expression\s*\(|src\s*\(/i;
 
 const inlineCache = new Map<string, string>();
 
+/** Brackets a sheet or style attribute may nest; real sheets nest a handful, the CSS parser recurses per level. */
+export const MAX_CSS_NESTING = 32;
+
 export class EpubCssSanitizer {
   /**
    * Whether a declaration may reach the DOM. Every url() is dropped: book images reach the
@@ -62,11 +65,36 @@ export class EpubCssSanitizer {
     return declarations.map((d) => `${d.property}:${d.value}${d.important ? "!important" : ""}`).join(";");
   }
 
+  /**
+   * Whether `css` opens more than `MAX_CSS_NESTING` brackets ("(", "[", "{") at once, outside strings and
+   * comments. Such text is never handed to the CSS parser, whose recursion follows the nesting.
+   */
+  static nestsTooDeep(css: string): boolean {
+    let depth = 0;
+    const length = css.length;
+    for (let i = 0; i < length; i++) {
+      const c = css.charCodeAt(i);
+      if (c === 40 || c === 91 || c === 123) {
+        if (++depth > MAX_CSS_NESTING) return true;
+      } else if (c === 41 || c === 93 || c === 125) {
+        if (depth > 0) depth--;
+      } else if (c === 92) i++;
+      else if (c === 34 || c === 39) {
+        for (i++; i < length && css.charCodeAt(i) !== c; i++) if (css.charCodeAt(i) === 92) i++;
+      } else if (c === 47 && css.charCodeAt(i + 1) === 42) {
+        const close = css.indexOf("*/", i + 2);
+        i = close < 0 ? length : close + 1;
+      }
+    }
+    return false;
+  }
+
   /** The safe part of a style attribute ("" when nothing is left). */
   static sanitizeInlineStyle(style: string): string {
     const cached = inlineCache.get(style);
     if (cached !== undefined) return cached;
     let result = "";
+    if (EpubCssSanitizer.nestsTooDeep(style)) return result;
     try {
       const ast = csstree.parse(style, { context: "declarationList", onParseError: () => undefined });
       if (ast.type === "DeclarationList") {

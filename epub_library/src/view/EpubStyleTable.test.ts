@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { EpubCssSanitizer, MAX_CSS_NESTING } from "./EpubCssSanitizer.ts";
 import { EpubStyleTable } from "./EpubStyleTable.ts";
 
 const build = (sheets: string[]) => {
@@ -63,5 +64,35 @@ describe("EpubStyleTable", () => {
       ".epub-body{color:black;background-color:rgb(255,250,245);font-family:serif}\n" +
         ".epub-html{font-size:18px}\nmark{background-color:purple}",
     );
+  });
+
+  describe("nesting", () => {
+    const deep = 10_000;
+    const open = (text: string, depth: number): string => text.repeat(depth);
+
+    it.each([
+      ["selectors", `${open(":not(", deep)}a${open(")", deep)} { color: red }`],
+      ["at-rules", `${open("@media screen {", deep)}p { color: red }${open("}", deep)}`],
+      ["function values", `p { color: ${open("f(", deep)}${open(")", deep)} }`],
+      ["blocks one level past the bound", `p { color: ${open("(", MAX_CSS_NESTING)}${open(")", MAX_CSS_NESTING)} }`],
+    ])("leaves out a sheet that nests %s too deeply and keeps the next", (_, sheet) => {
+      const { table, log } = build([sheet, "h2 { color: green }"]);
+      expect(log).toEqual([`Invalid Css nested more than ${MAX_CSS_NESTING} levels deep`]);
+      expect([...table.entries.keys()]).toEqual(["h2"]);
+    });
+
+    it("counts no brackets inside strings, comments or escapes", () => {
+      const brackets = open("([{", 20);
+      const { table, log } = build([`p::before { content: "${brackets}" } /* ${brackets} */ .a\\(\\( { color: red }`]);
+      expect(log).toEqual([]);
+      expect([...table.entries.keys()]).toEqual(["p::before", ".a\\(\\("]);
+    });
+
+    it.each([
+      ["nested too deeply is dropped", `color: ${open("f(", deep)}${open(")", deep)}`, ""],
+      ["nested a little is kept", "color: rgb(1, 2, 3)", "color:rgb(1,2,3)"],
+    ])("an inline style %s", (_, style, kept) => {
+      expect(EpubCssSanitizer.sanitizeInlineStyle(style)).toBe(kept);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import * as csstree from "css-tree";
-import { type EpubCssDeclaration, EpubCssSanitizer } from "./EpubCssSanitizer.ts";
+import { type EpubCssDeclaration, EpubCssSanitizer, MAX_CSS_NESTING } from "./EpubCssSanitizer.ts";
 
 /** Class names of the two wrappers that stand in for the book's html and body in every item. */
 export const epubHtmlClass = "epub-html";
@@ -28,6 +28,10 @@ export class EpubStyleTable {
   static fromStyleList(styleList: readonly string[], log: (line: string) => void): EpubStyleTable {
     const entries = new Map<string, readonly EpubCssDeclaration[]>();
     for (const sheet of styleList) {
+      if (EpubCssSanitizer.nestsTooDeep(sheet)) {
+        log(`Invalid Css nested more than ${MAX_CSS_NESTING} levels deep`);
+        continue;
+      }
       const errors: string[] = [];
       let ast: csstree.CssNode;
       try {
