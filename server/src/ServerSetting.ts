@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { CatalogueSize } from "./seed/CataloguePlan.ts";
@@ -14,6 +15,8 @@ export class ServerSetting {
     readonly demoPassword: string,
     readonly allowTestProviderTokens: boolean,
     readonly catalogue: CatalogueSize,
+    /** Worker threads that run content searches. */
+    readonly searchWorkers: number,
   ) {}
 
   static readonly defaultDemoPassword = "readova-demo";
@@ -32,6 +35,11 @@ export class ServerSetting {
       .split(",")
       .map((origin) => origin.trim().replace(/\/+$/, ""))
       .filter(Boolean);
+    const searchWorkers = ServerSetting.count(
+      env,
+      "SEARCH_WORKERS",
+      Math.min(4, Math.max(1, availableParallelism() - 1)),
+    );
     return new ServerSetting(
       port,
       env.HOST || "localhost",
@@ -43,6 +51,17 @@ export class ServerSetting {
       env.DEMO_PASSWORD || ServerSetting.defaultDemoPassword,
       allowTestProviderTokens,
       catalogue,
+      searchWorkers,
     );
+  }
+
+  /** A whole number from 1 read from a variable, or the default when it is unset. */
+  private static count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+    const text = env[name];
+    if (text === undefined || text === "") return fallback;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value < 1)
+      throw new Error(`${name} must be a whole number from 1, not ${text}`);
+    return value;
   }
 }

@@ -51,7 +51,10 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
     bodyLimit: 256 * 1024,
     ajv: { customOptions: { allErrors: true }, plugins: [FieldSchema.keywords] },
   });
-  app.addHook("onClose", async () => database.close());
+  app.addHook("onClose", async () => {
+    await context.contentSearch.close();
+    database.close();
+  });
 
   // Form bodies are what the app sends; a repeated field keeps its last value.
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, body, done) => {

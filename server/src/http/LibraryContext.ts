@@ -10,7 +10,7 @@ import { SearchHistoryRepository } from "../repository/SearchHistoryRepository.t
 import { TransactionRepository } from "../repository/TransactionRepository.ts";
 import { UserRepository } from "../repository/UserRepository.ts";
 import type { ServerSetting } from "../ServerSetting.ts";
-import { ContentSearch } from "../search/ContentSearch.ts";
+import { ContentSearchPool } from "../search/ContentSearchPool.ts";
 import { TokenService } from "../security/TokenService.ts";
 
 /**
@@ -27,7 +27,7 @@ export class LibraryContext {
   readonly searches: SearchHistoryRepository;
   readonly transactions: TransactionRepository;
   readonly advertisements: AdvertisementRepository;
-  readonly contentSearch: ContentSearch;
+  readonly contentSearch: ContentSearchPool;
 
   constructor(
     readonly db: Database.Database,
@@ -42,7 +42,7 @@ export class LibraryContext {
     this.searches = new SearchHistoryRepository(db);
     this.transactions = new TransactionRepository(db);
     this.advertisements = new AdvertisementRepository(db);
-    this.contentSearch = new ContentSearch(db);
+    this.contentSearch = new ContentSearchPool(db.name, setting.searchWorkers);
   }
 
   get booksDir(): string {

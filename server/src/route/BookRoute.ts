@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { BookQuery } from "../http/BookQuery.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
@@ -7,7 +7,9 @@ import { BookSchema } from "../schema/BookSchema.ts";
 import type { FieldsOf } from "../schema/FieldSchema.ts";
 import { CfiSteps } from "../search/CfiSteps.ts";
 
-const hitsPerBook = 50;
+// An answer is bounded: a page of books (every book of the sample catalogue fits on the first), each with its
+// number of hits and its first hits in reading order.
+const hitsPerBook = 10;
 const booksPerSearch = 50;
 
 /** The paragraph step that a position text names: the third of four or more steps, else the last. */
@@ -29,12 +31,19 @@ export class BookRoute {
     });
 
     type ContentQuery = FieldsOf<typeof BookSchema.content.querystring>;
-    const findContent = (query: ContentQuery, userId: number | undefined) => {
+    const findContent = async (query: ContentQuery, userId: number | undefined, reply: FastifyReply) => {
       const text = query.content ?? "";
       if (userId !== undefined && text.trim() !== "") {
         context.searches.add(userId, text.trim());
       }
-      const found = context.contentSearch.search(text, hitsPerBook, booksPerSearch);
+      const page = RequestFields.of(query).integer("page", 1, 1) ?? 1;
+      const found = await context.contentSearch.search({
+        text,
+        hitsPerBook,
+        maximumBooks: booksPerSearch,
+        skipBooks: (page - 1) * booksPerSearch,
+      });
+      if (!found) return reply.code(503).header("Retry-After", "1").send({ message: "Too many searches at once." });
       const result = found.map((entry) => {
         const book = books.find(entry.bookId) as BookRow;
         return {
@@ -61,14 +70,14 @@ export class BookRoute {
       return { result };
     };
 
-    app.get<{ Querystring: ContentQuery }>("/book/getContent", { schema: BookSchema.content }, async (request) =>
-      findContent(request.query, undefined),
+    app.get<{ Querystring: ContentQuery }>("/book/getContent", { schema: BookSchema.content }, async (request, reply) =>
+      findContent(request.query, undefined, reply),
     );
 
     app.get<{ Querystring: ContentQuery }>(
       "/book/getContentLoggedIn",
       { schema: BookSchema.content, config: { auth: "user" } },
-      async (request) => findContent(request.query, request.userId),
+      async (request, reply) => findContent(request.query, request.userId, reply),
     );
 
     app.post(

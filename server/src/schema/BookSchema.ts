@@ -48,6 +48,7 @@ const content = {
       maxCodeUnits: 200,
       messages: { maxCodeUnits: "The content may not be longer than 200 characters." },
     }),
+    page: listFields.page,
   }),
   response: AnswerSchema.ok(
     AnswerSchema.result(

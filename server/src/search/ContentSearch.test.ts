@@ -84,6 +84,37 @@ describe("content search", () => {
     }
   });
 
+  it("answers a bounded page: the first ten hits of each book in reading order, with the book's true total", async () => {
+    const db = server.context.db;
+    db.exec("CREATE VIRTUAL TABLE IF NOT EXISTS temp.vocabulary USING fts5vocab(main, paragraph_index, row)");
+    const commonest = db.prepare("SELECT term FROM temp.vocabulary ORDER BY doc DESC LIMIT 1").pluck().get() as string;
+    const results = await search(commonest);
+    const counts = db
+      .prepare(
+        `SELECT p.book_id, COUNT(*) AS n FROM paragraph_index JOIN paragraphs p ON p.id = paragraph_index.rowid
+         JOIN books b ON b.id = p.book_id WHERE paragraph_index MATCH ? AND b.is_archived = 0 GROUP BY p.book_id`,
+      )
+      .all(`"${commonest}"`) as { book_id: number; n: number }[];
+    const position = db.prepare("SELECT position FROM paragraphs WHERE id = ?").pluck();
+    expect(results.some((result) => result.search_result.total > 10)).toBe(true);
+    for (const result of results) {
+      const hits = result.search_result.result;
+      expect(result.search_result.total).toBe(counts.find((count) => count.book_id === result.book.id)?.n);
+      expect(hits.length).toBe(Math.min(10, result.search_result.total));
+      const places = hits.map((hit) => position.get(hit.id) as number);
+      expect(places).toEqual([...places].sort((a, b) => a - b));
+    }
+    expect(results.length).toBe(counts.length);
+    expect(results.map((result) => result.search_result.total)).toEqual(
+      results.map((result) => result.search_result.total).sort((a, b) => b - a),
+    );
+    // Every book of the small catalogue is on the first page.
+    const next = await server.app.inject({ url: `/api/book/getContent?content=${commonest}&page=2` });
+    expect(next.json()).toEqual({ result: [] });
+    const refused = await server.app.inject({ url: `/api/book/getContent?content=${commonest}&page=0` });
+    expect(refused.statusCode).toBe(422);
+  });
+
   it("shows the words around the hit, so that before, keyword and after read as the paragraph does", async () => {
     const [first] = await search(phrase);
     const hit = first.search_result.result[0];

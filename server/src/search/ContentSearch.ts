@@ -25,7 +25,6 @@ interface HitRow {
   readonly href: string;
   readonly cfi: string;
   readonly text: string;
-  readonly total: number;
 }
 
 const contextWords = 8;
@@ -46,25 +45,41 @@ function hitCfi(paragraphCfi: string): string {
   return `/${steps[0]}/${steps[1]}/${steps[steps.length - 1]}/1`;
 }
 
-/** Phrase search over the indexed paragraphs with SQLite FTS5. */
+/** Where each searchable paragraph sits: its book and its place in the book, by paragraph id. */
+interface ParagraphPlaces {
+  readonly book: Int32Array;
+  readonly position: Int32Array;
+}
+
+/** One book's count of hits and the ids of its first hits in reading order. */
+interface BookTally {
+  readonly bookId: number;
+  total: number;
+  /** [position, paragraph id] pairs, at most `hitsPerBook`, by position. */
+  readonly first: [number, number][];
+}
+
+/**
+ * Phrase search over the indexed paragraphs with SQLite FTS5. The index gives the matching paragraph ids
+ * alone, which is cheap even for the commonest word; books and places come from a table of every paragraph
+ * read once, and the text is read only for the hits that are answered.
+ */
 export class ContentSearch {
-  private readonly query;
+  private readonly matches;
+  private readonly placeRows;
+  private readonly hitRows;
+  private places: ParagraphPlaces | undefined;
 
   constructor(db: Database.Database) {
-    this.query = db.prepare(
-      `WITH matched AS (
-         SELECT p.id, p.book_id, p.href, p.cfi, p.text, p.position,
-                ROW_NUMBER() OVER (PARTITION BY p.book_id ORDER BY p.position) AS n,
-                COUNT(*) OVER (PARTITION BY p.book_id) AS total
-         FROM paragraph_index
-         JOIN paragraphs p ON p.id = paragraph_index.rowid
-         JOIN books b ON b.id = p.book_id
-         WHERE paragraph_index MATCH ? AND b.is_archived = 0
-       ), ranked AS (
-         SELECT book_id, DENSE_RANK() OVER (ORDER BY total DESC, book_id) AS book_rank FROM matched GROUP BY book_id
-       )
-       SELECT m.id, m.book_id, m.href, m.cfi, m.text, m.total FROM matched m JOIN ranked r ON r.book_id = m.book_id
-       WHERE m.n <= ? AND r.book_rank <= ? ORDER BY r.book_rank, m.position`,
+    this.matches = db.prepare("SELECT rowid FROM paragraph_index WHERE paragraph_index MATCH ?").pluck();
+    // Archived books are left out here, so their paragraphs are never counted.
+    this.placeRows = db
+      .prepare(
+        "SELECT p.id, p.book_id, p.position FROM paragraphs p JOIN books b ON b.id = p.book_id WHERE b.is_archived = 0",
+      )
+      .raw();
+    this.hitRows = db.prepare(
+      "SELECT id, book_id, href, cfi, text FROM paragraphs WHERE id IN (SELECT value FROM json_each(?))",
     );
   }
 
@@ -73,26 +88,71 @@ export class ContentSearch {
     return (text.normalize("NFKC").match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, maximumWords);
   }
 
-  search(text: string, hitsPerBook: number, maximumBooks: number): BookHits[] {
+  /**
+   * The books holding the phrase, most hits first (then by id), `skipBooks` left out and at most `maximumBooks`
+   * given, each with its number of hits and its first `hitsPerBook` hits in reading order.
+   */
+  search(text: string, hitsPerBook: number, maximumBooks: number, skipBooks = 0): BookHits[] {
     const words = ContentSearch.words(text);
     if (words.length === 0) return [];
     // One quoted phrase of plain words: nothing the user types is read as FTS5 query syntax.
     const phrase = `"${words.join(" ")}"`;
-    const rows = this.query.all(phrase, hitsPerBook, maximumBooks) as HitRow[];
+    const places = this.paragraphPlaces();
+    const tallies = new Map<number, BookTally>();
+    for (const id of this.matches.all(phrase) as number[]) {
+      const bookId = id < places.book.length ? places.book[id] : 0;
+      if (bookId === 0) continue;
+      let tally = tallies.get(bookId);
+      if (!tally) {
+        tally = { bookId, total: 0, first: [] };
+        tallies.set(bookId, tally);
+      }
+      tally.total++;
+      ContentSearch.keepFirst(tally.first, places.position[id], id, hitsPerBook);
+    }
+    const chosen = [...tallies.values()]
+      .sort((a, b) => b.total - a.total || a.bookId - b.bookId)
+      .slice(skipBooks, skipBooks + maximumBooks);
+    const ids = chosen.flatMap((tally) => tally.first.map(([, id]) => id));
+    const rows = new Map((this.hitRows.all(JSON.stringify(ids)) as HitRow[]).map((row) => [row.id, row]));
     const pattern = new RegExp(
       `(?<![\\p{L}\\p{N}])${words.map(escapeRegExp).join("[^\\p{L}\\p{N}]+")}(?![\\p{L}\\p{N}])`,
       "iu",
     );
-    const books: { bookId: number; total: number; hits: ContentHit[] }[] = [];
-    for (const row of rows) {
-      let book = books[books.length - 1];
-      if (!book || book.bookId !== row.book_id) {
-        book = { bookId: row.book_id, total: row.total, hits: [] };
-        books.push(book);
-      }
-      book.hits.push(ContentSearch.hit(row, pattern, words));
+    return chosen.map((tally) => ({
+      bookId: tally.bookId,
+      total: tally.total,
+      hits: tally.first.flatMap(([, id]) => {
+        const row = rows.get(id);
+        return row ? [ContentSearch.hit(row, pattern, words)] : [];
+      }),
+    }));
+  }
+
+  /** Keeps the `limit` smallest positions, in order; the index yields ids in reading order, so this mostly appends. */
+  private static keepFirst(first: [number, number][], position: number, id: number, limit: number): void {
+    if (limit <= 0) return;
+    if (first.length === limit && position >= first[limit - 1][0]) return;
+    let at = first.length;
+    while (at > 0 && first[at - 1][0] > position) at--;
+    first.splice(at, 0, [position, id]);
+    if (first.length > limit) first.pop();
+  }
+
+  /** Read once per connection: the catalogue is fixed once seeded. */
+  private paragraphPlaces(): ParagraphPlaces {
+    if (this.places) return this.places;
+    const rows = this.placeRows.all() as [number, number, number][];
+    let largest = 0;
+    for (const [id] of rows) largest = Math.max(largest, id);
+    const book = new Int32Array(largest + 1);
+    const position = new Int32Array(largest + 1);
+    for (const [id, bookId, place] of rows) {
+      book[id] = bookId;
+      position[id] = place;
     }
-    return books;
+    this.places = { book, position };
+    return this.places;
   }
 
   private static hit(row: HitRow, pattern: RegExp, words: readonly string[]): ContentHit {
