@@ -9,16 +9,19 @@ process.env.E2E_APP_PORT ??= String(Number(process.env.E2E_API_PORT) + 1);
 const apiPort = Number(process.env.E2E_API_PORT);
 const appPort = Number(process.env.E2E_APP_PORT);
 const appDir = `test-results/app-${appPort}`;
+// Playwright empties its output folder when a run starts: a run of its own keeps another's artifacts.
+const outputDir = process.env.E2E_OUTPUT_DIR ?? `test-results/e2e-${appPort}`;
+const reportFile = process.env.E2E_REPORT_FILE ?? `test-results/e2e-${appPort}.json`;
 process.env.E2E_API_BASE_URL ??= `http://localhost:${apiPort}/api`;
 
 export default defineConfig({
   testDir: "e2e",
-  outputDir: "test-results/e2e",
+  outputDir,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 4,
-  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  reporter: [["list"], ["json", { outputFile: reportFile }]],
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },

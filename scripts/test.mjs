@@ -73,7 +73,11 @@ if (!built) {
   totals.failed += 1;
   failedChecks.push("build");
 } else if (hasBrowserTests()) {
-  const e2eOk = run("browser", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });
+  const e2eOk = run("browser", "npx", ["playwright", "test"], {
+    CHROMIUM_PATH: chromium,
+    E2E_OUTPUT_DIR: "test-results/e2e",
+    E2E_REPORT_FILE: "test-results/e2e.json",
+  });
   const e2e = readJson("test-results/e2e.json");
   if (e2e?.stats) {
     totals.passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
