@@ -163,15 +163,20 @@ describe("EpubService.decode: book assembly", () => {
     expect(book.paragraphList[0].cfi).toBe("epubcfi(/8/2/4/2)");
   });
 
-  it("orders paragraphs by manifest, numbers documents by their first itemref, skips documents outside the spine", async () => {
+  it("orders paragraphs by the spine, reads a document listed twice once at its first itemref, skips documents outside it", async () => {
     const builder = new EpubFixtureBuilder()
-      .addDocument({ id: "late", href: "late.xhtml", body: "<p>late</p>", inSpine: false })
+      .addDocument({ id: "late", href: "late.xhtml", body: "<p>late</p><p>late 2</p>", inSpine: false })
       .addDocument({ id: "out", href: "out.xhtml", body: "<p>out</p>", inSpine: false })
       .addDocument({ id: "early", href: "early.xhtml", body: "<p>early</p>", inSpine: false })
       .addSpineEntry('<itemref idref="early"/>')
+      .addSpineEntry('<itemref idref="missing"/>')
       .addSpineEntry('<itemref idref="late"/>')
       .addSpineEntry('<itemref idref="early"/>');
-    expect(rows(await decoded(builder))).toEqual(["late.xhtml epubcfi(/6/4/4/2)", "early.xhtml epubcfi(/6/2/4/2)"]);
+    expect(rows(await decoded(builder))).toEqual([
+      "early.xhtml epubcfi(/6/2/4/2)",
+      "late.xhtml epubcfi(/6/6/4/2)",
+      "late.xhtml epubcfi(/6/6/4/4)",
+    ]);
   });
 
   it("keeps each paragraph's title untrimmed, its id, and its compact serialisation", async () => {

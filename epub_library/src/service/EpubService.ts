@@ -154,14 +154,15 @@ export class EpubService {
         break;
       }
     }
-    const spinePosition = new Map<string, number>();
-    for (let i = 0; i < spine.length; i++) if (!spinePosition.has(spine[i].idref)) spinePosition.set(spine[i].idref, i);
+    // Content documents by id, in manifest order; they are read below in the spine's order.
+    const documents = new Map<string, ManifestEpubModel[]>();
     for (const item of manifest) {
       if (item.id === "ncx") {
         if (item.href.includes("toc.ncx")) this._readNavigation(item, book);
       } else if (item.mediaType === "application/xhtml+xml") {
-        const position = spinePosition.get(item.id);
-        if (position !== undefined) this._readContentDocument(item, spineStep, 2 * (position + 1), book);
+        const list = documents.get(item.id);
+        if (list === undefined) documents.set(item.id, [item]);
+        else list.push(item);
       } else if (IMAGE_TYPES.has(item.mediaType)) {
         book.imageMap.set(item.href, item.data);
       } else if (FONT_TYPES.has(item.mediaType)) {
@@ -169,6 +170,13 @@ export class EpubService {
       } else if (item.mediaType === "text/css") {
         book.styleList.push(decodeUtf8(item.data));
       }
+    }
+    // The spine is the reading order; a document listed twice is read once, at its first itemref.
+    for (let i = 0; i < spine.length; i++) {
+      const items = documents.get(spine[i].idref);
+      if (items === undefined) continue;
+      documents.delete(spine[i].idref);
+      for (const item of items) this._readContentDocument(item, spineStep, 2 * (i + 1), book);
     }
     return book.toImmutable({ lazyParagraphs: this.lazyParagraphList });
   }
