@@ -17,6 +17,8 @@ export class ServerSetting {
     readonly catalogue: CatalogueSize,
     /** Worker threads that run content searches. */
     readonly searchWorkers: number,
+    /** Days after its last use that a session ends. */
+    readonly tokenLifetimeDays: number,
   ) {}
 
   static readonly defaultDemoPassword = "readova-demo";
@@ -52,6 +54,7 @@ export class ServerSetting {
       allowTestProviderTokens,
       catalogue,
       searchWorkers,
+      ServerSetting.count(env, "TOKEN_LIFETIME_DAYS", 30),
     );
   }
 

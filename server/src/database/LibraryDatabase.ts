@@ -137,6 +137,12 @@ const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Sessions expire some time after their last use; a reset is found by its token's digest.
+  `
+  ALTER TABLE access_tokens ADD COLUMN used_at TEXT NOT NULL DEFAULT '';
+  UPDATE access_tokens SET used_at = created_at;
+  CREATE INDEX password_resets_token ON password_resets(token_hash);
+  `,
 ];
 
 /** Opens the library's SQLite file and brings its schema up to date. */
@@ -153,7 +159,12 @@ export class LibraryDatabase {
 
   /** Current time in the "YYYY-MM-DD HH:MM:SS" form (UTC) that the records carry. */
   static now(): string {
-    return new Date().toISOString().slice(0, 19).replace("T", " ");
+    return LibraryDatabase.at(Date.now());
+  }
+
+  /** A time in milliseconds since 1970 in the form of `now`. */
+  static at(milliseconds: number): string {
+    return new Date(milliseconds).toISOString().slice(0, 19).replace("T", " ");
   }
 
   close(): void {

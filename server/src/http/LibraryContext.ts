@@ -33,7 +33,7 @@ export class LibraryContext {
     readonly db: Database.Database,
     readonly setting: ServerSetting,
   ) {
-    this.tokens = new TokenService(db);
+    this.tokens = new TokenService(db, setting.tokenLifetimeDays);
     this.users = new UserRepository(db);
     this.books = new BookRepository(db);
     this.bookmarks = new BookmarkRepository(db);
@@ -64,10 +64,15 @@ export class LibraryContext {
 
   /** The signed-in user of a request, from its "Authorization: Bearer" header. */
   userId(request: FastifyRequest): number | undefined {
+    const token = LibraryContext.bearerToken(request);
+    return token === undefined ? undefined : this.tokens.resolve(token);
+  }
+
+  /** The token of a request's "Authorization: Bearer" header, as sent. */
+  static bearerToken(request: FastifyRequest): string | undefined {
     const header = request.headers.authorization;
     if (typeof header !== "string") return undefined;
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    return match ? this.tokens.resolve(match[1]) : undefined;
+    return /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1];
   }
 
   /** The book record in the shape the app reads. */

@@ -32,6 +32,9 @@ export class UserRepository {
   private readonly insertUpload;
   private readonly upsertDevice;
   private readonly insertReset;
+  private readonly resetByDigest;
+  private readonly removeResets;
+  private readonly completeReset: (id: number, hash: string) => void;
 
   constructor(db: Database.Database) {
     this.byId = db.prepare("SELECT id, full_name, email, type, created_at, updated_at FROM users WHERE id = ?");
@@ -50,6 +53,14 @@ export class UserRepository {
       "INSERT INTO devices (user_id, firebase_token, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id, firebase_token) DO UPDATE SET updated_at = excluded.updated_at",
     );
     this.insertReset = db.prepare("INSERT INTO password_resets (user_id, token_hash, created_at) VALUES (?, ?, ?)");
+    this.resetByDigest = db
+      .prepare("SELECT user_id FROM password_resets WHERE token_hash = ? AND created_at >= ? ORDER BY id DESC LIMIT 1")
+      .pluck();
+    this.removeResets = db.prepare("DELETE FROM password_resets WHERE user_id = ?");
+    this.completeReset = db.transaction((id: number, hash: string) => {
+      this.setPasswordHash(id, hash);
+      this.removeResets.run(id);
+    });
   }
 
   find(id: number): UserRow | undefined {
@@ -109,6 +120,16 @@ export class UserRepository {
 
   registerDevice(userId: number, firebaseToken: string): void {
     this.upsertDevice.run(userId, firebaseToken, LibraryDatabase.now());
+  }
+
+  /** The account of a reset asked for at `since` or later, by its token's digest. */
+  resetUser(tokenDigest: string, since: string): number | undefined {
+    return this.resetByDigest.get(tokenDigest, since) as number | undefined;
+  }
+
+  /** Sets the new password and spends every reset link of the account. */
+  completePasswordReset(id: number, hash: string): void {
+    this.completeReset(id, hash);
   }
 
   /** Records a password reset by the digest of its token. */

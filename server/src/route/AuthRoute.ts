@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import type { LibraryContext } from "../http/LibraryContext.ts";
+import { LibraryDatabase } from "../database/LibraryDatabase.ts";
+import { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
 import { UserPresenter } from "../http/UserPresenter.ts";
 import { Validation } from "../http/Validation.ts";
@@ -9,6 +10,8 @@ import { PasswordHasher } from "../security/PasswordHasher.ts";
 import { TokenService } from "../security/TokenService.ts";
 
 const providers = new Set(["google", "facebook", "apple"]);
+/** A reset link works this long after it was asked for. */
+const resetLifetimeMinutes = 60;
 
 interface Identity {
   readonly email: string;
@@ -127,6 +130,8 @@ export class AuthRoute {
           return refuse("The new password may not be longer than 200 characters.");
         if (password !== confirmation) return refuse("The password confirmation does not match.");
         users.setPasswordHash(userId, await PasswordHasher.hash(password));
+        // Whoever else held a session of this account loses it; the device that changed the password keeps its own.
+        context.tokens.endOthers(userId, LibraryContext.bearerToken(request) ?? "");
         return { status: "200", message: "Password updated." };
       },
     );
@@ -145,6 +150,26 @@ export class AuthRoute {
         status: "200",
         message: "If an account exists for this e-mail address, a reset link has been sent to it.",
       };
+    });
+
+    // Completes a reset with the token its mail would carry: the new password, and every session of the account ends.
+    app.post("/user/resetPassword", { schema: AuthSchema.resetPassword }, async (request) => {
+      const fields = RequestFields.of(request.body);
+      const token = fields.text("token")?.trim() ?? "";
+      const password = fields.text("password") ?? "";
+      const confirmation = fields.text("password_confirmation") ?? "";
+      const refuse = (message: string) => ({ status: "400", message });
+      const since = LibraryDatabase.at(Date.now() - resetLifetimeMinutes * 60_000);
+      const userId = token === "" ? undefined : users.resetUser(TokenService.digest(token), since);
+      if (userId === undefined) return refuse("This password reset link is invalid or has expired.");
+      if (password.length < Validation.minimumPasswordLength)
+        return refuse("The new password must be at least 8 characters.");
+      if (password.length > Validation.maximumPasswordLength)
+        return refuse("The new password may not be longer than 200 characters.");
+      if (password !== confirmation) return refuse("The password confirmation does not match.");
+      users.completePasswordReset(userId, await PasswordHasher.hash(password));
+      context.tokens.endAll(userId);
+      return { status: "200", message: "Your password has been reset." };
     });
 
     app.post("/auth/user/device", { schema: AuthSchema.device, config: { auth: "user" } }, async (request) => {

@@ -44,6 +44,11 @@ export class AuthSchema {
     response: AnswerSchema.ok(AnswerSchema.status),
   };
 
+  static readonly resetPassword = {
+    body: fields({ token: text(), password: text(), password_confirmation: text() }),
+    response: AnswerSchema.ok(AnswerSchema.status),
+  };
+
   static readonly device = {
     body: fields({
       firebase_token: text({
