@@ -1,5 +1,7 @@
 import type { ReactElement } from "react";
 import { PaginationListComponent } from "../../component/list/PaginationListComponent";
+import { DonationConfirmRoute } from "../../route/donation/DonationConfirmRoute";
+import { PaymentDonationRoute } from "../../route/donation/PaymentDonationRoute";
 import { LandingEntryRoute } from "../../route/entry/LandingEntryRoute";
 import { SignInEntryRoute } from "../../route/entry/SignInEntryRoute";
 import { SignUpEntryRoute } from "../../route/entry/SignUpEntryRoute";
@@ -25,9 +27,12 @@ const _pending = (): ReactElement => <SplashEntryRoute />;
  */
 export const AppRouteTable: readonly AppRoute[] = [
   // Given the arguments as text, "" when there are none.
-  { name: "donation/confirm", build: _pending },
+  {
+    name: "donation/confirm",
+    build: (args) => <DonationConfirmRoute amount={args === undefined || args === null ? "" : String(args)} />,
+  },
   // Given the arguments unchanged: a map with "url" and "amount".
-  { name: "donation/payment", build: _pending },
+  { name: "donation/payment", build: (args) => <PaymentDonationRoute arguments={args} /> },
   { name: "setting/account", build: _pending },
   { name: "setting/account/profile/edit", build: _pending },
   { name: "setting/account/password/edit", build: _pending },

@@ -19,6 +19,7 @@ import { DeviceService } from "../../service/DeviceService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
 import { DashboardBookmarkPageRoute } from "../bookmark/DashboardBookmarkPageRoute";
+import { DashboardPageDonationRoute } from "../donation/DashboardPageDonationRoute";
 import { DashboardSearchPageRoute } from "../search/DashboardSearchPageRoute";
 import { DashboardHomePage } from "./DashboardHomePage";
 import { DashboardRouteController } from "./DashboardRouteController";
@@ -224,6 +225,8 @@ export function DashboardRoute(): ReactElement {
         return <DashboardBookmarkPageRoute />;
       case 2:
         return <DashboardSearchPageRoute />;
+      case 3:
+        return <DashboardPageDonationRoute />;
       default:
         // Pages not built yet show an empty view.
         return <div data-page={_pageIndex} style={{ height: "100%" }} />;
