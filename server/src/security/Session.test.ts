@@ -31,7 +31,7 @@ describe("sessions", () => {
     const token = await server.register(`idle-${daysAgo}@readova.test`);
     lastUse(token, Date.now() - daysAgo * day);
     expect(await status(token)).toBe(expected);
-    if (expected === 200) expect(lastUse(token) ?? "").toBeGreaterThanOrEqual(LibraryDatabase.at(Date.now() - 5000));
+    if (expected === 200) expect((lastUse(token) ?? "") >= LibraryDatabase.at(Date.now() - 5000)).toBe(true);
     else {
       expect(lastUse(token)).toBeUndefined();
       const answer = await server.app.inject({ url: "/api/user/get", headers: bearer(token) });
