@@ -160,6 +160,34 @@ export abstract class AppLocalizations {
   /** Accessible name of the list of search results. */
   abstract readonly searchResults: string;
 
+  // Profile, account settings, settings tab, terms and live chat
+  abstract readonly joinSince: string;
+  abstract readonly bookRead: string;
+  abstract readonly totalDonation: string;
+  /** The fixed donation total of the profile card. */
+  abstract readonly noDonationAmount: string;
+  abstract readonly patronUser: string;
+  abstract readonly profilePicture: string;
+  abstract readonly account: string;
+  abstract readonly edit: string;
+  abstract readonly save: string;
+  abstract readonly changePassword: string;
+  abstract readonly currentPassword: string;
+  abstract readonly newPassword: string;
+  abstract readonly confirmPasswordMismatch: string;
+  abstract readonly imageUploaded: string;
+  abstract readonly profileUpdated: string;
+  abstract readonly passwordUpdated: string;
+  abstract readonly chatWithUs: string;
+  abstract readonly logout: string;
+  abstract readonly deleteAccount: string;
+  abstract readonly deleteAccountTitle: string;
+  abstract readonly deleteAccountMessage: string;
+  abstract readonly termsAndCondition: string;
+  abstract readonly comingSoon: string;
+  /** Shown under the chat page while the web view opens. */
+  abstract readonly liveChatOpening: string;
+
   // Donation, payment and confirmation
   abstract readonly donationDescription: string;
   /** Accessible name of the grid of amount tiles. */

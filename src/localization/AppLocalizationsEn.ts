@@ -101,6 +101,32 @@ export class AppLocalizationsEn {
   readonly hideResults = "Hide results from this book";
   readonly searchResults = "Search results";
 
+  // Profile, account settings, settings tab, terms and live chat
+  readonly joinSince = "Join since";
+  readonly bookRead = "Book Read";
+  readonly totalDonation = "Total Donation";
+  readonly noDonationAmount = "RM 0.00";
+  readonly patronUser = "Patron User";
+  readonly profilePicture = "Profile picture";
+  readonly account = "Account";
+  readonly edit = "Edit";
+  readonly save = "Save";
+  readonly changePassword = "Change Password";
+  readonly currentPassword = "Current Password";
+  readonly newPassword = "New Password";
+  readonly confirmPasswordMismatch = "Confirm password must be the same as new password";
+  readonly imageUploaded = "Image Uploaded";
+  readonly profileUpdated = "Profile updated!";
+  readonly passwordUpdated = "Password Updated";
+  readonly chatWithUs = "Chat with Us";
+  readonly logout = "Logout";
+  readonly deleteAccount = "Delete Account";
+  readonly deleteAccountTitle = "Delete Account?";
+  readonly deleteAccountMessage = "This action is irreversible.";
+  readonly termsAndCondition = "Terms & Condition";
+  readonly comingSoon = "Coming Soon";
+  readonly liveChatOpening = "Opening the chat...";
+
   // Donation, payment and confirmation
   readonly donationDescription =
     "Your repetitive contribution would support this app to add more books, journals, translation literatures anda fatwas. You are equipping the people with knowledge. May Allah fullfill all your dreams and duas.\nWe appreciate you, and thank you!";

@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { PaginationListComponent } from "../../component/list/PaginationListComponent";
+import { UserModel } from "../../model/UserModel";
 import { DonationConfirmRoute } from "../../route/donation/DonationConfirmRoute";
 import { PaymentDonationRoute } from "../../route/donation/PaymentDonationRoute";
 import { LandingEntryRoute } from "../../route/entry/LandingEntryRoute";
@@ -8,6 +9,11 @@ import { SignUpEntryRoute } from "../../route/entry/SignUpEntryRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
 import { DashboardRoute } from "../../route/home/DashboardRoute";
 import { NotificationHomeRoute } from "../../route/home/NotificationHomeRoute";
+import { ProfileRoute } from "../../route/profile/ProfileRoute";
+import { AccountSettingRoute } from "../../route/setting/account/AccountSettingRoute";
+import { EditPasswordAccountSettingRoute } from "../../route/setting/account/EditPasswordAccountSettingRoute";
+import { EditProfileAccountSettingRoute } from "../../route/setting/account/EditProfileAccountSettingRoute";
+import { TncSettingRoute } from "../../route/setting/TncSettingRoute";
 
 /** One entry of the route table. */
 export interface AppRoute {
@@ -33,12 +39,12 @@ export const AppRouteTable: readonly AppRoute[] = [
   },
   // Given the arguments unchanged: a map with "url" and "amount".
   { name: "donation/payment", build: (args) => <PaymentDonationRoute arguments={args} /> },
-  { name: "setting/account", build: _pending },
-  { name: "setting/account/profile/edit", build: _pending },
-  { name: "setting/account/password/edit", build: _pending },
-  { name: "setting/tnc", build: _pending },
+  { name: "setting/account", build: () => <AccountSettingRoute /> },
+  { name: "setting/account/profile/edit", build: () => <EditProfileAccountSettingRoute /> },
+  { name: "setting/account/password/edit", build: () => <EditPasswordAccountSettingRoute /> },
+  { name: "setting/tnc", build: () => <TncSettingRoute /> },
   // Given the arguments when they are a UserModel, otherwise nothing.
-  { name: "profile", build: _pending },
+  { name: "profile", build: (args) => <ProfileRoute user={args instanceof UserModel ? args : undefined} /> },
   // Given a new list key and an empty list of notifications.
   {
     name: "home/notification",

@@ -16,11 +16,13 @@ import { useAppContext } from "../../interface/context/useAppContext";
 import { NavigatorTemplateInterface } from "../../interface/template/NavigatorTemplateInterface";
 import type { AdvertisementModel } from "../../model/AdvertisementModel";
 import { DeviceService } from "../../service/DeviceService";
-import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
+import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
 import { DashboardBookmarkPageRoute } from "../bookmark/DashboardBookmarkPageRoute";
 import { DashboardPageDonationRoute } from "../donation/DashboardPageDonationRoute";
 import { DashboardSearchPageRoute } from "../search/DashboardSearchPageRoute";
+import { DashboardPageSettingRoute } from "../setting/DashboardPageSettingRoute";
+import { LiveChatRoute } from "../setting/LiveChatRoute";
 import { DashboardHomePage } from "./DashboardHomePage";
 import { DashboardRouteController } from "./DashboardRouteController";
 
@@ -65,9 +67,10 @@ function LiveChatLayer({ offset, onDropped, onClicked, onClosed, label, closeLab
 
   // The finger soon leaves the button, so the drag is followed on the window.
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    // Any new press ends the suppression: a drag that no click followed must not swallow the next tap.
+    suppressClickRef.current = false;
     if ((event.target as HTMLElement).closest(".rdv-floating__close") !== null) return;
     detachRef.current?.();
-    suppressClickRef.current = false;
     const layer = event.currentTarget.offsetParent?.getBoundingClientRect();
     const origin = { x: layer?.left ?? 0, y: layer?.top ?? 0 };
     const drag: _Drag = {
@@ -227,6 +230,8 @@ export function DashboardRoute(): ReactElement {
         return <DashboardSearchPageRoute />;
       case 3:
         return <DashboardPageDonationRoute />;
+      case 4:
+        return <DashboardPageSettingRoute />;
       default:
         // Pages not built yet show an empty view.
         return <div data-page={_pageIndex} style={{ height: "100%" }} />;
@@ -259,8 +264,7 @@ export function DashboardRoute(): ReactElement {
             label={strings?.liveChat ?? ""}
             closeLabel={strings?.closeLiveChat ?? ""}
             onDropped={setLiveChatOffset}
-            // The live-chat screen is not part of the app yet.
-            onClicked={() => DebugLogUtility.log("Live chat is not available yet")}
+            onClicked={() => void ScreenNavigatorUtility.next(context, <LiveChatRoute />)}
             onClosed={() => setIsLiveChatHidden(true)}
           />
         )}
