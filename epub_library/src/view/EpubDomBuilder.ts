@@ -2,6 +2,7 @@ import type { EpubImageStore } from "./EpubImageStore.ts";
 import type { EpubSafeNode } from "./EpubMarkupSanitizer.ts";
 
 const svgNamespace = "http://www.w3.org/2000/svg";
+const opsNamespace = "http://www.idpf.org/2007/ops";
 
 /**
  * Builds DOM from allow-listed markup with createElement and text nodes only: no markup
@@ -20,7 +21,11 @@ export class EpubDomBuilder {
     if (node.kind === "text") return document.createTextNode(node.text);
     if (node.kind === "image") return EpubDomBuilder._image(node, document, images);
     const element = node.svg ? document.createElementNS(svgNamespace, node.tag) : document.createElement(node.tag);
-    for (const [name, value] of node.attributes) element.setAttribute(name, value);
+    for (const [name, value] of node.attributes) {
+      element.setAttribute(name, value);
+      // Namespaced as well, so that both `[epub|type]` and `[epub\:type]` in the book's sheets match.
+      if (name === "epub:type") element.setAttributeNS(opsNamespace, name, value);
+    }
     if (node.tag === "a" && element.hasAttribute("data-epub-href")) {
       element.setAttribute("role", "link");
       element.setAttribute("tabindex", "0");

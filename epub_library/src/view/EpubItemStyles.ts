@@ -1,5 +1,5 @@
 import type { EpubCssDeclaration } from "./EpubCssSanitizer.ts";
-import { type EpubStyleTable, epubBodyClass, epubHtmlClass } from "./EpubStyleTable.ts";
+import { type EpubStyleTable, epubBodyClass, epubHtmlClass, epubOpsNamespace } from "./EpubStyleTable.ts";
 
 /**
  * The reader's own rules, before the book's: each item lays out as its own block (margins
@@ -7,7 +7,10 @@ import { type EpubStyleTable, epubBodyClass, epubHtmlClass } from "./EpubStyleTa
  * boxes take no room, and internal links look like links although they carry no href.
  */
 const baseCss = [
-  `.${epubHtmlClass}{display:flow-root}`,
+  // First, as a namespace rule must be: the book's `[epub|type]` selectors use this prefix.
+  `@namespace epub url("${epubOpsNamespace}");`,
+  // Never of no height, also when the book hides the whole paragraph: the list cannot measure an empty item.
+  `.${epubHtmlClass}{display:flow-root;min-height:1px}`,
   `.${epubBodyClass}{display:flow-root;overflow-wrap:break-word}`,
   "img,svg{max-width:100%!important;height:auto!important}",
   "[data-epub-missing]{display:inline-block;width:0;height:0}",

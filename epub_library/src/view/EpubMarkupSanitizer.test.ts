@@ -38,7 +38,19 @@ describe("EpubMarkupSanitizer", () => {
     ],
     ['<p style="position:fixed;color:red;background:url(http://x/y.png)">t</p>', '<p style="color:red">t</p>'],
     ['<p style="background-image:url(http://x/y.png)">t</p>', "<p>t</p>"],
-    ['<p xml:lang="he" dir="rtl" epub:type="z" xmlns:epub="e">t</p>', '<p lang="he" dir="rtl">t</p>'],
+    ['<p xml:lang="he" dir="rtl" epub:type="z" xmlns:epub="e">t</p>', '<p lang="he" dir="rtl" epub:type="z">t</p>'],
+    [
+      '<nav epub:type="landmarks" hidden="hidden" role="doc-toc" aria-label="L" data-n="1" title="T" class="c" id="i"><ol/></nav>',
+      '<nav epub:type="landmarks" hidden="hidden" role="doc-toc" aria-label="L" data-n="1" title="T" class="c" id="i"><ol></ol></nav>',
+    ],
+    [
+      '<p><span data-epub-href="x.xhtml" data-epub-missing="" ARIA-HIDDEN="true" xlink:type="simple" ops:type="x">t</span></p>',
+      '<p><span aria-hidden="true">t</span></p>',
+    ],
+    [
+      '<p><svg><rect epub:type="z" aria-hidden="true" data-x="1" onclick="x()" role="img"/></svg></p>',
+      '<p><svg><rect epub:type="z" aria-hidden="true" data-x="1" role="img"></rect></svg></p>',
+    ],
     [
       '<div><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10" onload="x()"><image xlink:href="../img/b.svg" width="10" height="10"/><foreignObject><p>f</p></foreignObject></svg></div>',
       '<div><svg viewBox="0 0 10 10">[image img/b.svg width="10" height="10"]</svg></div>',

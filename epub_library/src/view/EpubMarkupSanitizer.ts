@@ -50,7 +50,16 @@ const droppedWithContent = new Set(
   ).split(" "),
 );
 
-const globalAttributes = new Set(["id", "class", "title", "lang", "dir", "style", "align", "valign"]);
+const globalAttributes = new Set(["id", "class", "title", "lang", "dir", "style", "align", "valign", "hidden", "role"]);
+
+/**
+ * Attributes that only describe (ARIA, the book's own data) and are kept on every element; the reader's
+ * own `data-epub-` attributes are never taken from the book.
+ */
+const describingAttribute = /^(aria-[a-z0-9-]+|data-(?!epub-)[a-z0-9_.-]+)$/;
+
+/** The structural semantics attribute of EPUB 3; the book's style sheets select on it. */
+const epubTypeAttribute = "epub:type";
 
 const htmlAttributes: Readonly<Record<string, ReadonlySet<string>>> = {
   img: new Set(["alt", "width", "height"]),
@@ -168,10 +177,15 @@ export class EpubMarkupSanitizer {
     for (const attribute of node.attributes) {
       let name = attribute.name;
       if (name === "xml:lang") name = "lang";
+      if (name === epubTypeAttribute) {
+        kept.push([name, attribute.value]);
+        continue;
+      }
       if (name.includes(":") || name.toLowerCase().startsWith("on")) continue;
+      const lower = name.toLowerCase();
       const allowed = svg
-        ? svgAttributes.has(name) || globalAttributes.has(name)
-        : globalAttributes.has(name.toLowerCase()) || htmlAttributes[tag]?.has(name.toLowerCase());
+        ? svgAttributes.has(name) || globalAttributes.has(name) || describingAttribute.test(name)
+        : globalAttributes.has(lower) || htmlAttributes[tag]?.has(lower) || describingAttribute.test(lower);
       if (!allowed) continue;
       let value = attribute.value;
       if (name === "style") {

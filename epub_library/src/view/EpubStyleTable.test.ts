@@ -27,6 +27,41 @@ describe("EpubStyleTable", () => {
     expect([...table.entries.keys()]).toEqual(["h2"]);
   });
 
+  it.each([
+    ["a rule", "h1 { color: blue } p { color: red"],
+    ["a declaration", "p { color:"],
+    ["a function", "p { color: rgb(1, 2"],
+    ["a string", 'p::before { content: "cut'],
+    ["a comment", "p { color: red } /* cut"],
+    ["a url", "p { color: red; background: url(x.png"],
+    ["an at-rule", "p { color: red } @media screen"],
+  ])("leaves out a sheet that css-tree reads without an error but that ends inside %s", (_, sheet) => {
+    const { table, log } = build([sheet, "h2 { color: green }"]);
+    expect(log).toEqual(["Invalid Css the sheet ends inside a rule"]);
+    expect([...table.entries.keys()]).toEqual(["h2"]);
+  });
+
+  it.each([
+    ["", []],
+    ["/* only a comment */", []],
+    ['@charset "utf-8"; p { content: "a\\\\"; color: red }', ["p"]],
+    ["<!-- p { color: red } -->", ["p"]],
+  ])("takes a complete sheet %j", (sheet, selectors) => {
+    const { table, log } = build([sheet]);
+    expect(log).toEqual([]);
+    expect([...table.entries.keys()]).toEqual(selectors);
+  });
+
+  it("writes the book's own prefix for the EPUB namespace as epub, which every item binds", () => {
+    const { table } = build([
+      '@namespace ops "http://www.idpf.org/2007/ops"; @namespace x url(urn:x);' +
+        " nav[ops|type~='landmarks'] { display: none } p[x|type] { color: red } nav[epub\\:type~=toc] { margin: 0 }",
+    ]);
+    expect(table.toCss()).toBe(
+      'nav[epub|type~="landmarks"]{display:none}\np[x|type]{color:red}\nnav[epub\\:type~=toc]{margin:0}',
+    );
+  });
+
   it("drops at-rules, remote references and fixed positions", () => {
     const { table } = build([
       '@import url("http://x/y.css"); @font-face { font-family: F; src: url(f.ttf) } @media screen { p { color: red } }' +

@@ -5,6 +5,26 @@ import { type EpubCssDeclaration, EpubCssSanitizer, MAX_CSS_NESTING } from "./Ep
 export const epubHtmlClass = "epub-html";
 export const epubBodyClass = "epub-body";
 
+/** The EPUB 3 structural semantics namespace; every item's sheet binds it to the prefix "epub". */
+export const epubOpsNamespace = "http://www.idpf.org/2007/ops";
+
+const tokens = csstree.tokenTypes;
+const opening = new Set<number>([
+  tokens.LeftCurlyBracket,
+  tokens.LeftParenthesis,
+  tokens.LeftSquareBracket,
+  tokens.Function,
+]);
+const closing = new Set<number>([tokens.RightCurlyBracket, tokens.RightParenthesis, tokens.RightSquareBracket]);
+
+/** Whether a string token's text ends with its own opening quote (not an escaped one). */
+function isClosedString(text: string): boolean {
+  if (text.length < 2 || text[text.length - 1] !== text[0]) return false;
+  let backslashes = 0;
+  for (let i = text.length - 2; i > 0 && text[i] === "\\"; i--) backslashes++;
+  return backslashes % 2 === 0;
+}
+
 /** Selectors that could reach out of an item's shadow root; rules using them are dropped. */
 const escapingPseudo = new Set(["host", "host-context", "slotted", "part", "deep"]);
 
@@ -40,15 +60,19 @@ export class EpubStyleTable {
         errors.push(error instanceof Error ? error.message : String(error));
         ast = { type: "StyleSheet", children: new csstree.List<csstree.CssNode>() };
       }
+      // The parser closes what the text leaves open without a word; a sheet cut off is not the book's style.
+      if (errors.length === 0 && EpubStyleTable.endsInsideRule(sheet)) errors.push("the sheet ends inside a rule");
       if (errors.length > 0) {
         log(`Invalid Css ${errors.join(", ")}`);
         continue;
       }
       const fromSheet = new Map<string, EpubCssDeclaration[]>();
       if (ast.type === "StyleSheet") {
+        const opsPrefixes = EpubStyleTable._opsPrefixes(ast);
         // Only top-level rules: at-rules (@import, @font-face, @media, @page) are left out.
         ast.children.forEach((node) => {
           if (node.type !== "Rule") return;
+          if (opsPrefixes.size > 0) EpubStyleTable._renameOpsPrefixes(node.prelude, opsPrefixes);
           const selector = csstree.generate(node.prelude);
           const declarations = EpubCssSanitizer.readBlock(node.block, false);
           const earlier = fromSheet.get(selector);
@@ -62,6 +86,58 @@ export class EpubStyleTable {
       }
     }
     return new EpubStyleTable(entries);
+  }
+
+  /**
+   * Whether `sheet` stops inside a rule, a declaration, a bracket, a string, a comment or an at-rule
+   * statement: it does not end with a closed rule or a ";".
+   */
+  static endsInsideRule(sheet: string): boolean {
+    let depth = 0;
+    let last: number | undefined;
+    let cut = false;
+    csstree.tokenize(sheet, (type, start, end) => {
+      const text = sheet.slice(start, end);
+      if (type === tokens.Comment) {
+        if (text.length < 4 || !text.endsWith("*/")) cut = true;
+        return;
+      }
+      if (type === tokens.WhiteSpace || type === tokens.CDO || type === tokens.CDC) return;
+      if (opening.has(type)) depth++;
+      else if (closing.has(type) && depth > 0) depth--;
+      else if (type === tokens.String && !isClosedString(text)) cut = true;
+      else if (type === tokens.Url && !text.endsWith(")")) cut = true;
+      last = type;
+    });
+    return cut || depth > 0 || (last !== undefined && last !== tokens.RightCurlyBracket && last !== tokens.Semicolon);
+  }
+
+  /** The prefixes a sheet's @namespace rules bind to the EPUB structural semantics namespace, other than "epub". */
+  private static _opsPrefixes(ast: csstree.StyleSheet): Set<string> {
+    const prefixes = new Set<string>();
+    ast.children.forEach((node) => {
+      if (node.type !== "Atrule" || node.name.toLowerCase() !== "namespace" || node.prelude === null) return;
+      let prefix: string | undefined;
+      let uri: string | undefined;
+      csstree.walk(node.prelude, (part) => {
+        if (part.type === "Identifier" && prefix === undefined) prefix = part.name;
+        else if (part.type === "String") uri = part.value;
+        else if (part.type === "Url") uri = part.value;
+      });
+      if (prefix !== undefined && prefix !== "epub" && uri === epubOpsNamespace) prefixes.add(prefix);
+    });
+    return prefixes;
+  }
+
+  /** Writes attribute selectors in the book's own prefix for the EPUB namespace with "epub", the prefix items bind. */
+  private static _renameOpsPrefixes(prelude: csstree.CssNode, prefixes: ReadonlySet<string>): void {
+    csstree.walk(prelude, (node) => {
+      if (node.type !== "AttributeSelector") return;
+      const bar = node.name.name.indexOf("|");
+      if (bar > 0 && prefixes.has(node.name.name.slice(0, bar))) {
+        node.name.name = `epub${node.name.name.slice(bar)}`;
+      }
+    });
   }
 
   /**
