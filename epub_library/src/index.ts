@@ -25,6 +25,7 @@ export {
   MAX_BOOK_PARAGRAPHS,
   MAX_DECODED_TEXT_BYTES,
   MAX_DOCUMENT_ELEMENTS,
+  MAX_TREE_ELEMENTS,
 } from "./utility/EpubDecodeBudget.ts";
 export { EpubLimitError } from "./utility/EpubLimitError.ts";
 export { FileUtility, MAX_UNCOMPRESSED_SIZE } from "./utility/FileUtility.ts";

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { EpubFixtureBuilder } from "../testing/EpubFixtureBuilder.ts";
-import { MAX_BOOK_PARAGRAPHS, MAX_DECODED_TEXT_BYTES, MAX_DOCUMENT_ELEMENTS } from "../utility/EpubDecodeBudget.ts";
+import {
+  MAX_BOOK_PARAGRAPHS,
+  MAX_DECODED_TEXT_BYTES,
+  MAX_DOCUMENT_ELEMENTS,
+  MAX_TREE_ELEMENTS,
+} from "../utility/EpubDecodeBudget.ts";
 import { EpubLimitError } from "../utility/EpubLimitError.ts";
 import { XmlUtility } from "../utility/XmlUtility.ts";
 import { EpubService } from "./EpubService.ts";
@@ -61,9 +66,19 @@ describe("EpubService.decode: bounded work", () => {
       `more than ${MAX_DOCUMENT_ELEMENTS} elements`,
     ],
     [
-      "a package file of a million elements",
-      () => new EpubFixtureBuilder().withMetadataXml("<x/>".repeat(MAX_DOCUMENT_ELEMENTS)).build(),
-      `more than ${MAX_DOCUMENT_ELEMENTS} elements`,
+      "a package file of 200,000 elements",
+      () => new EpubFixtureBuilder().withMetadataXml("<x/>".repeat(MAX_TREE_ELEMENTS)).build(),
+      `more than ${MAX_TREE_ELEMENTS} elements outside paragraphs`,
+    ],
+    [
+      "a content document of 200,000 elements outside its paragraphs",
+      () =>
+        new EpubFixtureBuilder()
+          .addFile("OEBPS/a.xhtml", `<html><head>${"<meta/>".repeat(MAX_TREE_ELEMENTS)}</head><body/></html>`)
+          .addItem('<item id="a" href="a.xhtml" media-type="application/xhtml+xml"/>')
+          .addSpineEntry('<itemref idref="a"/>')
+          .build(),
+      `more than ${MAX_TREE_ELEMENTS} elements outside paragraphs`,
     ],
   ])("fails with EpubLimitError on %s", async (_, build, message) => {
     const result = decode(build());
@@ -99,7 +114,7 @@ describe("EpubService.decode: nesting depth", () => {
     const book = await decode(
       new EpubFixtureBuilder()
         .withMetadataXml(`<dc:title>${nested("span", deep, "Deep title")}</dc:title>`)
-        .withBetweenManifestAndSpine(`<guide>${nested("g", deep, "")}</guide>`)
+        .withBetweenManifestAndSpine(`<guide>${nested("g", deep / 2, "")}</guide>`)
         .withNcxXml(ncx)
         .addDocument({ id: "a", href: "a.xhtml", body: "<p>x</p>" })
         .build(),

@@ -124,8 +124,9 @@ export class EpubFixtureBuilder {
       if (document.inSpine !== false) spine.push(`<itemref idref="${document.id}"/>`);
       entries[directory + document.href] = strToU8(EpubFixtureBuilder.xhtml(document.title ?? "", document.body));
     }
-    items.push(...this.extraItems);
-    spine.push(...this.extraSpine);
+    // Not spread: a book built to test the decoder's bounds may list more items than a call takes.
+    for (const item of this.extraItems) items.push(item);
+    for (const itemref of this.extraSpine) spine.push(itemref);
     entries[this.packagePath] = strToU8(
       this.packageXml ??
         `<?xml version="1.0" encoding="UTF-8"?>

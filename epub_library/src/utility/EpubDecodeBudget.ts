@@ -6,6 +6,11 @@ export const MAX_DECODED_TEXT_BYTES = 128 * 1024 * 1024;
 export const MAX_BOOK_PARAGRAPHS = 2_000_000;
 /** Elements of one XML document, built or only scanned. */
 export const MAX_DOCUMENT_ELEMENTS = 1_000_000;
+/**
+ * Elements of one XML document built as tree nodes (about 400 bytes each): all of a container, package
+ * or NCX, and a content document's html, head and body, but not the inside of its paragraphs.
+ */
+export const MAX_TREE_ELEMENTS = 200_000;
 
 /**
  * The text budget of the decode that is running. A decode runs without a pause from the first text it

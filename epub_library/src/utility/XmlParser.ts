@@ -1,4 +1,4 @@
-import { EpubDecodeBudget, MAX_DOCUMENT_ELEMENTS } from "./EpubDecodeBudget.ts";
+import { EpubDecodeBudget, MAX_DOCUMENT_ELEMENTS, MAX_TREE_ELEMENTS } from "./EpubDecodeBudget.ts";
 import { EpubLimitError } from "./EpubLimitError.ts";
 import { HTML_ENTITY_TABLE } from "./generated/HtmlEntityTable.ts";
 import type { XmlContentDocument, XmlDocumentNode } from "./XmlDocumentNode.ts";
@@ -55,6 +55,7 @@ export class XmlParser {
   private entities: Map<string, string | null> | null = null;
   private expansionLeft = MAX_ENTITY_EXPANSION;
   private elementsLeft = MAX_DOCUMENT_ELEMENTS;
+  private treeElementsLeft = MAX_TREE_ELEMENTS;
 
   private constructor(private readonly s: string) {}
 
@@ -377,6 +378,9 @@ export class XmlParser {
     const s = this.s;
     const start = this.pos;
     this.countElement(start);
+    if (--this.treeElementsLeft < 0) {
+      throw new EpubLimitError(`a document holds more than ${MAX_TREE_ELEMENTS} elements outside paragraphs`);
+    }
     this.openDirty = this.dirty;
     this.scanTag(start, parentScope, true, false);
     const qualifiedName = s.slice(start + 1, this.tagNameEnd);
