@@ -14,6 +14,9 @@ const child = spawn("npx", ["tsx", "server/src/main.ts"], {
     PUBLIC_BASE_URL: `http://localhost:${process.env.PORT}`,
     APP_ORIGINS: appOrigin,
     ALLOW_TEST_PROVIDER_TOKENS: "true",
+    // Parallel browser tests sign in and up from one address far more often than any person would.
+    RATE_LIMIT_PER_ADDRESS: "100000",
+    RATE_LIMIT_PER_ACCOUNT: "100000",
   },
 });
 const stop = () => {

@@ -19,6 +19,10 @@ export class ServerSetting {
     readonly searchWorkers: number,
     /** Days after its last use that a session ends. */
     readonly tokenLifetimeDays: number,
+    /** The throttle of sign-in, sign-up, the reset and the provider sign-ins: its window, then attempts per window. */
+    readonly rateLimitWindowSeconds: number,
+    readonly rateLimitPerAddress: number,
+    readonly rateLimitPerAccount: number,
   ) {}
 
   static readonly defaultDemoPassword = "readova-demo";
@@ -55,6 +59,9 @@ export class ServerSetting {
       catalogue,
       searchWorkers,
       ServerSetting.count(env, "TOKEN_LIFETIME_DAYS", 30),
+      ServerSetting.count(env, "RATE_LIMIT_WINDOW_SECONDS", 60),
+      ServerSetting.count(env, "RATE_LIMIT_PER_ADDRESS", 120),
+      ServerSetting.count(env, "RATE_LIMIT_PER_ACCOUNT", 10),
     );
   }
 

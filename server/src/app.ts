@@ -6,6 +6,7 @@ import { EpubService } from "@readova/epub-library";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { LibraryDatabase } from "./database/LibraryDatabase.ts";
 import { Authentication } from "./http/Authentication.ts";
+import { AuthThrottle } from "./http/AuthThrottle.ts";
 import { LibraryContext } from "./http/LibraryContext.ts";
 import { AdvertisementRoute } from "./route/AdvertisementRoute.ts";
 import { AuthRoute } from "./route/AuthRoute.ts";
@@ -69,6 +70,7 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
   await app.register(multipart, { limits: { fileSize: UserRoute.maximumAvatarSize, files: 1, fields: 8, parts: 10 } });
 
   FieldSchema.register(app);
+  const throttle = await AuthThrottle.register(app, setting);
 
   if (options.logRequests) {
     app.addHook("onResponse", async (request, reply) => {
@@ -93,8 +95,8 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
     async (api) => {
       Authentication.register(api, context);
       api.get("/health", async () => ({ ok: true }));
+      AuthRoute.register(api, context, throttle);
       for (const route of [
-        AuthRoute,
         UserRoute,
         BookRoute,
         BookmarkRoute,

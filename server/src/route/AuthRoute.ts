@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
+import type { AuthThrottle } from "../http/AuthThrottle.ts";
 import { LibraryContext } from "../http/LibraryContext.ts";
 import { RequestFields } from "../http/RequestFields.ts";
 import { UserPresenter } from "../http/UserPresenter.ts";
@@ -41,24 +42,32 @@ function absentHash(): Promise<string> {
 
 /** Sign-in, sign-up, provider sign-in, password change and reset, and the device's push token. */
 export class AuthRoute {
-  static register(app: FastifyInstance, context: LibraryContext): void {
+  static register(app: FastifyInstance, context: LibraryContext, throttle: AuthThrottle): void {
     const users = context.users;
+    const rateLimit = throttle.perAddress;
 
-    app.post("/auth/login", { schema: AuthSchema.login, config: { fieldErrors: "all" } }, async (request, reply) => {
-      const fields = RequestFields.of(request.body);
-      const email = fields.text("email")?.trim() ?? "";
-      const password = fields.text("password") ?? "";
-      const user = users.credentials(email);
-      // An unknown address costs the same hashing as a known one, so timing tells no accounts apart.
-      const valid = await PasswordHasher.verify(
-        password.slice(0, Validation.maximumPasswordLength),
-        user?.password_hash ?? (await absentHash()),
-      );
-      if (!user || !valid) return reply.code(401).send({ message: "These credentials do not match our records." });
-      return { result: { token: context.tokens.issue(user.id), user: UserPresenter.find(context, user.id) } };
-    });
+    app.post(
+      "/auth/login",
+      { schema: AuthSchema.login, config: { fieldErrors: "all", rateLimit } },
+      async (request, reply) => {
+        if (!(await throttle.admit(request, reply))) return reply;
+        const fields = RequestFields.of(request.body);
+        const email = fields.text("email")?.trim() ?? "";
+        const password = fields.text("password") ?? "";
+        const user = users.credentials(email);
+        // An unknown address costs the same hashing as a known one, so timing tells no accounts apart.
+        const valid = await PasswordHasher.verify(
+          password.slice(0, Validation.maximumPasswordLength),
+          user?.password_hash ?? (await absentHash()),
+        );
+        if (!user || !valid) return reply.code(401).send({ message: "These credentials do not match our records." });
+        await throttle.refund(request);
+        return { result: { token: context.tokens.issue(user.id), user: UserPresenter.find(context, user.id) } };
+      },
+    );
 
-    app.post("/auth/register", { schema: AuthSchema.register }, async (request, reply) => {
+    app.post("/auth/register", { schema: AuthSchema.register, config: { rateLimit } }, async (request, reply) => {
+      if (!(await throttle.admit(request, reply))) return reply;
       const fields = RequestFields.of(request.body);
       const fullName = fields.text("full_name")?.trim() ?? "";
       const email = fields.text("email")?.trim() ?? "";
@@ -86,15 +95,17 @@ export class AuthRoute {
         if ((error as { code?: string }).code !== "SQLITE_CONSTRAINT_UNIQUE") throw error;
         return reply.code(422).send({ message: [{ email: "The email has already been taken." }] });
       }
+      await throttle.refund(request);
       return { result: { token: context.tokens.issue(id), user: UserPresenter.find(context, id) } };
     });
 
     app.post<{ Params: { provider: string } }>(
       "/auth/:provider/login",
-      { schema: AuthSchema.providerLogin },
+      { schema: AuthSchema.providerLogin, config: { rateLimit } },
       async (request, reply) => {
         const provider = request.params.provider;
         if (!providers.has(provider)) return reply.code(404).send({ message: "Unknown sign-in provider." });
+        if (!(await throttle.admit(request, reply))) return reply;
         const fields = RequestFields.of(request.body);
         const type = fields.text("type");
         const token = fields.text("access_token") ?? "";
@@ -104,6 +115,7 @@ export class AuthRoute {
         const identity = verifyProviderToken(context, token);
         if (!identity) return reply.code(401).send({ message: "The sign-in could not be verified." });
         const id = users.idOf(identity.email) ?? users.create(identity.fullName, identity.email, null, provider);
+        await throttle.refund(request);
         return { result: { token: context.tokens.issue(id), user: UserPresenter.find(context, id) } };
       },
     );
@@ -137,23 +149,28 @@ export class AuthRoute {
     );
 
     // The answer is the same whether or not the address has an account, so that it reveals no accounts.
-    app.post("/user/forgotPassword", { schema: AuthSchema.forgotPassword }, async (request) => {
-      const email = RequestFields.of(request.body).text("email")?.trim() ?? "";
-      if (email === "") return { status: "400", message: "The email field is required." };
-      if (!Validation.isEmail(email)) return { status: "400", message: "The email must be a valid email address." };
-      const userId = users.idOf(email);
-      if (userId !== undefined) {
-        // No mail leaves this development server; the reset is recorded (digest only) as a real one would be.
-        users.addPasswordReset(userId, TokenService.digest(randomBytes(32).toString("base64url")));
-      }
-      return {
-        status: "200",
-        message: "If an account exists for this e-mail address, a reset link has been sent to it.",
-      };
-    });
+    app.post(
+      "/user/forgotPassword",
+      { schema: AuthSchema.forgotPassword, config: { rateLimit } },
+      async (request, reply) => {
+        if (!(await throttle.admit(request, reply))) return reply;
+        const email = RequestFields.of(request.body).text("email")?.trim() ?? "";
+        if (email === "") return { status: "400", message: "The email field is required." };
+        if (!Validation.isEmail(email)) return { status: "400", message: "The email must be a valid email address." };
+        const userId = users.idOf(email);
+        if (userId !== undefined) {
+          // No mail leaves this development server; the reset is recorded (digest only) as a real one would be.
+          users.addPasswordReset(userId, TokenService.digest(randomBytes(32).toString("base64url")));
+        }
+        return {
+          status: "200",
+          message: "If an account exists for this e-mail address, a reset link has been sent to it.",
+        };
+      },
+    );
 
     // Completes a reset with the token its mail would carry: the new password, and every session of the account ends.
-    app.post("/user/resetPassword", { schema: AuthSchema.resetPassword }, async (request) => {
+    app.post("/user/resetPassword", { schema: AuthSchema.resetPassword, config: { rateLimit } }, async (request) => {
       const fields = RequestFields.of(request.body);
       const token = fields.text("token")?.trim() ?? "";
       const password = fields.text("password") ?? "";
