@@ -30,6 +30,8 @@ export class UserRepository {
   private readonly remove;
   private readonly uploadRows;
   private readonly insertUpload;
+  private readonly removeUploads;
+  private readonly swapUpload: (userId: number, fileName: string) => string[];
   private readonly upsertDevice;
   private readonly insertReset;
   private readonly resetByDigest;
@@ -49,6 +51,13 @@ export class UserRepository {
     this.remove = db.prepare("DELETE FROM users WHERE id = ?");
     this.uploadRows = db.prepare("SELECT id, file_name, created_at FROM file_uploads WHERE user_id = ? ORDER BY id");
     this.insertUpload = db.prepare("INSERT INTO file_uploads (user_id, file_name, created_at) VALUES (?, ?, ?)");
+    this.removeUploads = db.prepare("DELETE FROM file_uploads WHERE user_id = ?");
+    this.swapUpload = db.transaction((userId: number, fileName: string) => {
+      const old = this.uploads(userId).map((upload) => upload.file_name);
+      this.removeUploads.run(userId);
+      this.addUpload(userId, fileName);
+      return old;
+    });
     this.upsertDevice = db.prepare(
       "INSERT INTO devices (user_id, firebase_token, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id, firebase_token) DO UPDATE SET updated_at = excluded.updated_at",
     );
@@ -116,6 +125,11 @@ export class UserRepository {
 
   addUpload(userId: number, fileName: string): void {
     this.insertUpload.run(userId, fileName, LibraryDatabase.now());
+  }
+
+  /** Makes a file the user's only avatar and gives the files of those it replaced, to remove. */
+  replaceUpload(userId: number, fileName: string): string[] {
+    return this.swapUpload(userId, fileName);
   }
 
   registerDevice(userId: number, firebaseToken: string): void {

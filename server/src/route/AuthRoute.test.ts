@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LibraryTestServer } from "../testing/LibraryTestServer.ts";
@@ -292,11 +294,13 @@ describe("account operations", () => {
         payload: body.payload,
       });
     };
-    expect((await upload({ user_id: String(me.id) }, png)).statusCode).toBe(200);
+    const first = (await upload({ user_id: String(me.id) }, png)).json().result.path;
     expect((await upload({ user_id: String(me.id) }, png)).statusCode).toBe(200);
     const profile = (await server.app.inject({ url: "/api/user/get", headers: bearer(token) })).json().result.data[0];
-    expect(profile.file_uploads).toHaveLength(2);
-    const served = await server.app.inject({ url: new URL(profile.file_uploads[1].path).pathname });
+    // The new avatar replaces the old one, record and file.
+    expect(profile.file_uploads).toHaveLength(1);
+    expect((await server.app.inject({ url: new URL(first).pathname })).statusCode).toBe(404);
+    const served = await server.app.inject({ url: new URL(profile.file_uploads[0].path).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers["content-type"]).toBe("image/png");
     expect(served.rawPayload.equals(png)).toBe(true);
@@ -305,6 +309,10 @@ describe("account operations", () => {
     expect(
       (await upload({ user_id: String(me.id) }, Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]))).statusCode,
     ).toBe(413);
+    // Refused uploads leave nothing behind: the one avatar file, no partial file.
+    expect(readdirSync(join(server.dataDir, "uploads"))).toEqual([
+      new URL(profile.file_uploads[0].path).pathname.split("/").pop(),
+    ]);
     const anonymous = multipart({ user_id: String(me.id) }, { name: "1", bytes: png });
     expect((await server.app.inject({ method: "POST", url: "/api/user/avatar/upload", ...anonymous })).statusCode).toBe(
       401,

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { LibraryContext } from "../http/LibraryContext.ts";
@@ -67,9 +67,21 @@ export class UserRoute {
       const extension = imageExtension(file);
       if (!extension) return reply.code(415).send({ message: "The file must be a PNG, JPEG, GIF or WebP image." });
       const name = `avatar-${randomBytes(12).toString("hex")}.${extension}`;
+      const path = join(context.uploadsDir, name);
+      // Written under a name no URL can reach, then renamed: a failed write leaves no file and no record behind.
+      const partial = `${path}.part`;
       await mkdir(context.uploadsDir, { recursive: true });
-      await writeFile(join(context.uploadsDir, name), file);
-      users.addUpload(userId, name);
+      let replaced: string[];
+      try {
+        await writeFile(partial, file);
+        await rename(partial, path);
+        replaced = users.replaceUpload(userId, name);
+      } catch (error) {
+        await Promise.all([rm(partial, { force: true }), rm(path, { force: true })]);
+        throw error;
+      }
+      // The new avatar replaces the old one: its file goes too.
+      await Promise.all(replaced.map((old) => rm(join(context.uploadsDir, old), { force: true })));
       return { result: { path: context.url(`/files/uploads/${name}`) } };
     });
 
