@@ -50,15 +50,23 @@ export class UserRoute {
         return reply.code(415).send({ message: "The avatar must be sent as multipart/form-data." });
       let claimedUserId: string | undefined;
       let file: Buffer | undefined;
-      for await (const part of request.parts({
-        limits: { fileSize: maximumAvatarSize, files: 1, fields: 8, parts: 10 },
-      })) {
-        if (part.type === "file") {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === "file") file = bytes;
-        } else if (part.fieldname === "user_id" && typeof part.value === "string") {
-          claimedUserId = part.value;
+      try {
+        for await (const part of request.parts({
+          limits: { fileSize: maximumAvatarSize, files: 1, fields: 8, parts: 10 },
+        })) {
+          if (part.type === "file") {
+            const bytes = await part.toBuffer();
+            if (part.fieldname === "file") file = bytes;
+          } else if (part.fieldname === "user_id" && typeof part.value === "string") {
+            claimedUserId = part.value;
+          }
         }
+      } catch (error) {
+        // The size and count limits carry their own status (413).
+        if (typeof (error as { statusCode?: unknown }).statusCode === "number") throw error;
+        // Anything else is the body's fault: no boundary, another boundary, cut short, or a client that went away
+        // mid-upload (who reads no answer). None is a failure of the server.
+        return reply.code(400).send({ message: "The upload is not a complete multipart/form-data body." });
       }
       if (claimedUserId !== undefined && claimedUserId.trim() !== String(userId)) {
         return reply.code(403).send({ message: "You can only change your own avatar." });
