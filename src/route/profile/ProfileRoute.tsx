@@ -67,7 +67,15 @@ export function ProfileRoute({ user }: ProfileRouteProps): ReactElement {
               type="submerged"
               isSmall={false}
               tooltip={strings?.settings ?? ""}
-              icon={<ImageViewComponent.asset path={images.settingIconImage} width={24} height={24} fit="contain" />}
+              icon={
+                <ImageViewComponent.asset
+                  path={images.settingIconImage}
+                  color="#FFFFFF"
+                  width={24}
+                  height={24}
+                  fit="contain"
+                />
+              }
               onClicked={() => pageInfo?.close(true)}
             />
           </div>
