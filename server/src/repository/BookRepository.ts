@@ -100,9 +100,9 @@ export class BookRepository {
 
   /** Counts one more read of the book and the book among the user's books read; gives how many distinct books the user has read. */
   markRead(userId: number, bookId: number): number {
+    // A reader counts once towards a book's popularity, however often they open it.
     this.db.transaction(() => {
-      this.addRead.run(bookId);
-      this.addReader.run(userId, bookId, LibraryDatabase.now());
+      if (this.addReader.run(userId, bookId, LibraryDatabase.now()).changes > 0) this.addRead.run(bookId);
     })();
     return this.readCount(userId);
   }

@@ -16,7 +16,8 @@ export class SearchHistoryRepository {
     this.trendingRows = db.prepare(
       `SELECT MIN(searches) AS searches, SUM(weight) AS score FROM (
          SELECT searches, weight FROM trending_searches
-         UNION ALL SELECT searches, 1 AS weight FROM search_history WHERE created_at >= ?
+         UNION ALL SELECT MIN(searches), COUNT(DISTINCT user_id) FROM search_history WHERE created_at >= ?
+           GROUP BY lower(searches)
        ) GROUP BY lower(searches) ORDER BY score DESC, searches LIMIT ?`,
     );
   }
@@ -30,7 +31,10 @@ export class SearchHistoryRepository {
     return this.recentRows.all(userId, limit) as { id: number; searches: string; created_at: string }[];
   }
 
-  /** The seeded trending searches with the users' searches since `since` added, the most searched first. */
+  /**
+   * The seeded trending searches with the users' searches since `since` added, the most searched first; a user
+   * counts once per search text, however often they repeat it.
+   */
   trending(since: string, limit: number): { searches: string; score: number }[] {
     return this.trendingRows.all(since, limit) as { searches: string; score: number }[];
   }

@@ -198,7 +198,7 @@ describe("catalogue, bookmarks, reading and notifications", () => {
     ).toBe(401);
   });
 
-  it("counts distinct books read into book_read_count and the popularity of the book", async () => {
+  it("counts distinct books read into book_read_count, and each reader once into the popularity of a book", async () => {
     const profile = async () => (await get("/api/user/get", other)).json().result.data[0].book_read_count as number;
     const start = await profile();
     const readCount = (id: number) =>
@@ -209,6 +209,13 @@ describe("catalogue, bookmarks, reading and notifications", () => {
       expect((await send("POST", "/api/book/markRead", { book_id: String(book.id) }, other)).statusCode).toBe(200);
     }
     expect(await profile()).toBe(start + 2);
+    expect(readCount(books[0].id)).toBe(popularity + 1);
+    await send(
+      "POST",
+      "/api/book/markRead",
+      { book_id: String(books[0].id) },
+      await server.register("reader-2@readova.test"),
+    );
     expect(readCount(books[0].id)).toBe(popularity + 2);
     expect((await send("POST", "/api/book/markRead", { book_id: String(books[0].id) })).statusCode).toBe(401);
   });
@@ -268,6 +275,20 @@ describe("catalogue, bookmarks, reading and notifications", () => {
       ].sort(),
     );
     expect((await get(new URL((data[0].images as { path: string }).path).pathname)).statusCode).toBe(200);
+  });
+
+  it("counts each account once per search text in the trending searches, whatever the case", async () => {
+    const accounts = await Promise.all([1, 2, 3].map((i) => server.register(`trend-${i}@readova.test`)));
+    const search = (text: string, token: string) =>
+      get(`/api/book/getContentLoggedIn?content=${encodeURIComponent(text)}`, token);
+    for (let i = 0; i < 30; i++) await search(i % 2 === 0 ? "Pushed Words" : "pushed words", accounts[0]);
+    for (const token of accounts) await search("shared words", token);
+    const data = (await get("/api/searchHistory/getTrending", "")).json().result.data as {
+      searches: string;
+      count: number;
+    }[];
+    expect(data.find((entry) => entry.searches.toLowerCase() === "pushed words")?.count ?? 0).toBe(1);
+    expect(data.find((entry) => entry.searches === "shared words")?.count).toBe(3);
   });
 
   it("gives trending searches to anyone and the history to its owner only", async () => {
