@@ -221,7 +221,7 @@ describe("EpubService.decode: book assembly", () => {
     expect(book.paragraphList.map((p) => [p.href, p.title])).toEqual([["z.xhtml", ""]]);
   });
 
-  it("reads the NCX: trimmed titles, fragments cut, any element child of navMap, nested points not visited", async () => {
+  it("reads the NCX: trimmed titles, fragments cut, any element child of navMap, nested points after their parent", async () => {
     const ncx = `<?xml version="1.0"?><ncx xmlns="http://www.daisy.org/z3986/2005/ncx/"><navMap>
       <navInfo><text>About this map</text></navInfo>
       <navLabel><text>Map label</text></navLabel>
@@ -234,12 +234,13 @@ describe("EpubService.decode: book assembly", () => {
     const book = await decoded(
       new EpubFixtureBuilder().withNcxXml(ncx).addDocument({ id: "a", href: "a.xhtml", body: "<p/>" }),
     );
-    expect(book.chapterList.map((c) => [c.title, c.href])).toEqual([
-      ["", ""],
-      ["", ""],
-      ["Chapter One", "text/ch01.xhtml"],
-      ["Part three", "text/ch02.xhtml"],
-      ["", ""],
+    expect(book.chapterList.map((c) => [c.title, c.href, c.depth])).toEqual([
+      ["", "", 0],
+      ["", "", 0],
+      ["Chapter One", "text/ch01.xhtml", 0],
+      ["Nested", "text/ch01.xhtml", 1],
+      ["Part three", "text/ch02.xhtml", 0],
+      ["", "", 0],
     ]);
   });
 

@@ -1,5 +1,4 @@
 import type { BookModel } from "../model/book/BookModel.ts";
-import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
 import { MutableBookModel } from "../model/book/MutableBookModel.ts";
 import type { FileModel } from "../model/epub/FileModel.ts";
@@ -8,11 +7,13 @@ import type { MetadataEpubModel } from "../model/epub/MetadataEpubModel.ts";
 import { MutableMetadataEpubModel } from "../model/epub/MutableMetadataEpubModel.ts";
 import { SpineEpubModel } from "../model/epub/SpineEpubModel.ts";
 import { EpubDecodeBudget } from "../utility/EpubDecodeBudget.ts";
+import { EpubLimitError } from "../utility/EpubLimitError.ts";
 import { FileUtility } from "../utility/FileUtility.ts";
 import type { XmlElementModel } from "../utility/XmlElementModel.ts";
 import type { XmlElementNode } from "../utility/XmlElementNode.ts";
 import { XmlParser } from "../utility/XmlParser.ts";
 import { XmlUtility } from "../utility/XmlUtility.ts";
+import { EpubChapterListReader } from "./EpubChapterListReader.ts";
 
 const CONTAINER_NAMESPACE = "urn:oasis:names:tc:opendocument:xmlns:container";
 const METADATA_FIELDS = ["title", "creator", "source", "identifier", "publisher", "language", "rights"] as const;
@@ -127,14 +128,16 @@ export class EpubService {
       let id = "";
       let href = "";
       let mediaType = "";
+      let properties = "";
       for (const a of item.attributeList) {
         if (a.localName === "id") id = a.value;
         else if (a.localName === "href") href = a.value;
         else if (a.localName === "media-type") mediaType = a.value;
+        else if (a.localName === "properties") properties = a.value;
       }
       // Joined as written: "../" and percent escapes are not resolved, so such an href names no entry.
       const content = byName.get(directory + href)?.content;
-      if (content !== undefined) list.push(new ManifestEpubModel(id, href, mediaType, content));
+      if (content !== undefined) list.push(new ManifestEpubModel(id, href, mediaType, content, properties));
     }
     return list;
   }
@@ -156,9 +159,12 @@ export class EpubService {
     }
     // Content documents by id, in manifest order; they are read below in the spine's order.
     const documents = new Map<string, ManifestEpubModel[]>();
+    const hrefs = manifest.map((item) => item.href);
+    let navigation: ManifestEpubModel | undefined;
     for (const item of manifest) {
+      if (navigation === undefined && item.properties.split(/\s+/).includes("nav")) navigation = item;
       if (item.id === "ncx") {
-        if (item.href.includes("toc.ncx")) this._readNavigation(item, book);
+        if (item.href.includes("toc.ncx")) this._readNcx(item, hrefs, book);
       } else if (item.mediaType === "application/xhtml+xml") {
         const list = documents.get(item.id);
         if (list === undefined) documents.set(item.id, [item]);
@@ -171,6 +177,8 @@ export class EpubService {
         book.styleList.push(decodeUtf8(item.data));
       }
     }
+    // Without an NCX chapter list, the EPUB 3 navigation document gives the chapters.
+    if (book.chapterList.length === 0 && navigation !== undefined) this._readNav(navigation, hrefs, book);
     // The spine is the reading order; a document listed twice is read once, at its first itemref.
     for (let i = 0; i < spine.length; i++) {
       const items = documents.get(spine[i].idref);
@@ -181,15 +189,22 @@ export class EpubService {
     return book.toImmutable({ lazyParagraphs: this.lazyParagraphList });
   }
 
-  private _readNavigation(item: ManifestEpubModel, book: MutableBookModel): void {
+  private _readNcx(item: ManifestEpubModel, hrefs: readonly string[], book: MutableBookModel): void {
     const document = XmlUtility.parseXmlDocument(decodeUtf8(item.data));
-    const navMap = document.getElement("ncx")?.getElement("navMap");
-    if (navMap === undefined) return;
-    for (const point of navMap.childrenElementList) {
-      const title = point.getElement("navLabel")?.text.trim() ?? "";
-      const source = point.getElement("content")?.getAttribute("src") ?? "";
-      const hash = source.indexOf("#");
-      book.chapterList.push(new ChapterBookModel(title, hash < 0 ? source : source.slice(0, hash)));
+    for (const chapter of new EpubChapterListReader(item.href, hrefs).readNcx(document)) book.chapterList.push(chapter);
+  }
+
+  /**
+   * A navigation document that does not decode gives no chapters but leaves the book readable: it is only
+   * asked for when the NCX gives none. Going beyond the decoding bounds still fails the book.
+   */
+  private _readNav(item: ManifestEpubModel, hrefs: readonly string[], book: MutableBookModel): void {
+    try {
+      const document = XmlUtility.parseXmlDocument(decodeUtf8(item.data));
+      for (const chapter of new EpubChapterListReader(item.href, hrefs).readNav(document))
+        book.chapterList.push(chapter);
+    } catch (error) {
+      if (error instanceof EpubLimitError) throw error;
     }
   }
 

@@ -9,5 +9,7 @@ export class ManifestEpubModel {
     readonly mediaType: string,
     /** The bytes of the entry the href names. */
     readonly data: Uint8Array,
+    /** The "properties" attribute ("nav", "cover-image", ...), "" when absent. */
+    readonly properties: string = "",
   ) {}
 }
