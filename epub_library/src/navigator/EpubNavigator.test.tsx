@@ -29,15 +29,41 @@ afterEach(() => {
 });
 
 describe("EpubNavigator", () => {
-  it("draws each chapter as a plain button named by its title, an untitled one included", async () => {
+  it("draws each chapter as a plain button named by its title in its own direction, an untitled one included", async () => {
     const controller = await openedController();
     const markup = renderToStaticMarkup(
       <EpubNavigator controller={controller} onBeforeNavigate={async () => {}} rowClassName="row" />,
     );
     expect(markup.replace(/ style="[^"]*"/g, "")).toBe(
       '<nav class="epub-navigator" aria-label="Chapters">' +
-        '<button type="button" class="row">One &amp; only</button><button type="button" class="row"></button></nav>',
+        '<button type="button" class="row" dir="auto">One &amp; only</button>' +
+        '<button type="button" class="row" dir="auto"></button></nav>',
     );
+  });
+
+  it("indents a nested chapter's row by its depth and marks the chapter of the top paragraph", async () => {
+    const controller = new EpubController({ workerStarter: new NodeEpubWorkerStarter() });
+    controllers.push(controller);
+    await controller.open(
+      new EpubFixtureBuilder()
+        .addDocument({ id: "a", href: "a.xhtml", body: "<p>a1</p><p>a2</p>" })
+        .addDocument({ id: "b", href: "b.xhtml", body: "<p>b1</p>" })
+        .withNcxXml(
+          `<ncx xmlns="http://www.daisy.org/z3986/2005/ncx/"><navMap><navPoint><navLabel><text>A</text></navLabel>` +
+            `<content src="a.xhtml"/><navPoint><navLabel><text>B</text></navLabel><content src="b.xhtml"/></navPoint>` +
+            "</navPoint></navMap></ncx>",
+        )
+        .build(),
+    );
+    controller.positionsListener.report([2]);
+    const rows = (): string[] => {
+      const markup = renderToStaticMarkup(<EpubNavigator controller={controller} onBeforeNavigate={async () => {}} />);
+      return [...markup.matchAll(/<button ([^>]*)>([^<]*)</g)].map(([, attributes, title]) => {
+        const indent = /padding-inline-start:(\d+)px/.exec(attributes)?.[1];
+        return `${title} ${indent} ${attributes.includes('aria-current="location"') ? "current" : ""}`.trimEnd();
+      });
+    };
+    expect(rows()).toEqual(["A 16", "B 32 current"]);
   });
 
   it("hands renderRow each chapter in order, whose open waits for onBeforeNavigate and then moves to the chapter", async () => {

@@ -1,4 +1,4 @@
-import { type CSSProperties, Fragment, type ReactNode, useEffect, useReducer } from "react";
+import { type CSSProperties, Fragment, type ReactNode, useEffect, useReducer, useState } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
 import type { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import { EpubChapterLocator } from "./EpubChapterLocator.ts";
@@ -8,6 +8,8 @@ export interface EpubNavigatorRow {
   readonly chapter: ChapterBookModel;
   /** The chapter's place in `chapterList`. */
   readonly position: number;
+  /** Whether the paragraph at the top of the reader is in this chapter (the last one to start at or before it). */
+  readonly isCurrent: boolean;
   /** Runs `onBeforeNavigate`, then moves the reader to the chapter's first paragraph. */
   readonly open: () => void;
 }
@@ -25,11 +27,15 @@ export interface EpubNavigatorProps {
   rowClassName?: string;
 }
 
+/** How far a nested chapter's row is indented per level. */
+export const epubNavigatorIndent = 16;
+
 const defaultRowStyle: CSSProperties = {
   display: "block",
   width: "100%",
   minHeight: 48,
-  padding: "12px 16px",
+  paddingBlock: 12,
+  paddingInlineEnd: 16,
   border: "none",
   background: "transparent",
   color: "inherit",
@@ -60,18 +66,32 @@ export function EpubNavigator({ controller, onBeforeNavigate, renderRow, rowClas
     if (index !== undefined) controller.goToPosition(index);
   };
 
-  const chapters = controller.epubModel.bookModel.book?.chapterList ?? [];
+  const book = controller.epubModel.bookModel.book;
+  const chapters = book?.chapterList ?? [];
+  const current = useCurrentChapter(controller);
   return (
     <nav className="epub-navigator" aria-label="Chapters">
       {chapters.map((chapter, position) => {
-        const row: EpubNavigatorRow = { chapter, position, open: () => void open(chapter) };
+        const row: EpubNavigatorRow = {
+          chapter,
+          position,
+          isCurrent: position === current,
+          open: () => void open(chapter),
+        };
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: chapters have no identity of their own and never reorder.
           <Fragment key={position}>
             {renderRow ? (
               renderRow(row)
             ) : (
-              <button type="button" className={rowClassName} style={defaultRowStyle} onClick={row.open}>
+              <button
+                type="button"
+                className={rowClassName}
+                style={{ ...defaultRowStyle, paddingInlineStart: 16 + epubNavigatorIndent * chapter.depth }}
+                dir="auto"
+                aria-current={row.isCurrent ? "location" : undefined}
+                onClick={row.open}
+              >
                 {chapter.title}
               </button>
             )}
@@ -80,4 +100,31 @@ export function EpubNavigator({ controller, onBeforeNavigate, renderRow, rowClas
       })}
     </nav>
   );
+}
+
+/** The place of the chapter the top paragraph is in, as the reader last reported what it shows. */
+function findCurrentChapter(controller: EpubController): number | undefined {
+  const book = controller.epubModel.bookModel.book;
+  const top = controller.positionsListener.visibleIndices[0];
+  if (book === undefined || top === undefined || book.chapterList.length === 0) return undefined;
+  return EpubChapterLocator.currentChapter(
+    book.paragraphList,
+    book.chapterList.map((chapter) => chapter.href),
+    top,
+  );
+}
+
+function useCurrentChapter(controller: EpubController): number | undefined {
+  const [current, setCurrent] = useState(() => findCurrentChapter(controller));
+  useEffect(() => {
+    const update = (): void => setCurrent(findCurrentChapter(controller));
+    update();
+    const removePositions = controller.positionsListener.addListener(update);
+    const removeBook = controller.epubModel.bookModel.addListener(update);
+    return () => {
+      removePositions();
+      removeBook();
+    };
+  }, [controller]);
+  return current;
 }

@@ -38,6 +38,7 @@ export interface PackedBook {
   readonly styleList: readonly string[];
   readonly chapterTitles: readonly string[];
   readonly chapterHrefs: readonly string[];
+  readonly chapterDepths: readonly number[];
 }
 
 /** The runs of a paragraph list: read from a lazy list, or grouped from the paragraphs of a plain one. */
@@ -180,6 +181,7 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
     styleList: [...book.styleList],
     chapterTitles: book.chapterList.map((chapter) => chapter.title),
     chapterHrefs: book.chapterList.map((chapter) => chapter.href),
+    chapterDepths: book.chapterList.map((chapter) => chapter.depth),
   };
   return { packed, transfer: [...transfer] };
 }
@@ -223,6 +225,6 @@ export function unpackBook(packed: PackedBook): BookModel {
   });
   const imageMap = new Map<string, Uint8Array>();
   for (let i = 0; i < packed.imageHrefs.length; i++) imageMap.set(packed.imageHrefs[i], packed.images[i]);
-  const chapters = packed.chapterTitles.map((title, i) => new ChapterBookModel(title, packed.chapterHrefs[i]));
+  const chapters = packed.chapterTitles.map((title, i) => new ChapterBookModel(title, packed.chapterHrefs[i], packed.chapterDepths[i]));
   return new BookModel(imageMap, packed.styleList, chapters, paragraphs);
 }

@@ -43,10 +43,27 @@ function _icon(path: string): ReactElement {
   return <ImageViewComponent.asset path={path} width={18} height={18} fit="contain" />;
 }
 
-/** A plain list row per chapter: the largest books have thousands, which must stay cheap to build. */
-function _chapterRow({ chapter, open }: EpubNavigatorRow): ReactElement {
+/** Indent of a nested chapter's row per level, beyond the row's own 20 px. */
+const _chapterIndent = 16;
+
+/**
+ * A plain list row per chapter: the largest books have thousands, which must stay cheap to build. Nested
+ * chapters are indented by their depth; each row takes the direction of its own title.
+ */
+function _chapterRow({ chapter, open, isCurrent }: EpubNavigatorRow): ReactElement {
   return (
-    <button type="button" className="readova-book-chapter rdv-pressable" onClick={open}>
+    <button
+      type="button"
+      className={
+        isCurrent
+          ? "readova-book-chapter readova-book-chapter-current rdv-pressable"
+          : "readova-book-chapter rdv-pressable"
+      }
+      style={chapter.depth > 0 ? { paddingInlineStart: 20 + _chapterIndent * chapter.depth } : undefined}
+      dir="auto"
+      aria-current={isCurrent ? "location" : undefined}
+      onClick={open}
+    >
       {chapter.title}
     </button>
   );
