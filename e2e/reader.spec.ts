@@ -423,4 +423,53 @@ test.describe("hostile book", () => {
     await page.getByRole("button", { name: "Show chapters" }).click();
     await expect(page.getByRole("navigation", { name: "Chapters" })).toBeAttached();
   });
+
+  test("shows a paragraph nested 10,000 levels deep, a wrapper of 200,000 children and a style nested 10,000 levels", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const deep = (name: string, depth: number, inner: string): string =>
+      `<${name}>`.repeat(depth) + inner + `</${name}>`.repeat(depth);
+    const style = `color: ${"f(".repeat(10_000)}${")".repeat(10_000)}`;
+    const book = new EpubFixtureBuilder()
+      .addDocument({
+        id: "c1",
+        href: "Text/ch01.xhtml",
+        title: "Deep",
+        body:
+          `<p>${deep("span", 10_000, "Deep inside")} and back out</p>` +
+          `<p style="${style}">Styled deeply</p>` +
+          `<p><form>${"<b>w</b>".repeat(200_000)}</form></p>`,
+      })
+      .build();
+    await openBook(page, Buffer.from(book), "deep.epub");
+    const list = bookList(page);
+    await expect(list.getByText("Deep inside and back out")).toBeVisible();
+    await expect(list.getByText("Styled deeply")).toBeVisible();
+    // The first 25,000 elements of a paragraph are built (p, form and 24,998 of the b), the rest is text.
+    const wide = await item(page, 2).evaluate((host) => [
+      host.shadowRoot?.querySelectorAll("b").length,
+      host.shadowRoot?.textContent?.replace(/\s/g, "").length,
+    ]);
+    expect(wide).toEqual([24_998, 200_000]);
+    await page.screenshot({ path: test.info().outputPath("deep-book.png") });
+    expect(errors).toEqual([]);
+  });
+
+  test("a book beyond the decoder's bounds opens as no book, and the next book opens", async ({ page }) => {
+    const huge = new EpubFixtureBuilder();
+    for (const id of ["a", "b", "c"]) huge.addDocument({ id, href: `${id}.xhtml`, body: "<p/>".repeat(700_000) });
+    await page.goto("/?reader=");
+    const chooser = page.getByLabel("EPUB file");
+    await chooser.setInputFiles({
+      name: "huge.epub",
+      mimeType: "application/epub+zip",
+      buffer: Buffer.from(huge.build()),
+    });
+    await expect(page.getByTestId("reader-status")).toHaveText("No readable book");
+    await chooser.setInputFiles({ name: "edge.epub", mimeType: "application/epub+zip", buffer: edgeBook(false) });
+    await expect(page.getByTestId("reader-status")).toContainText("paragraphs");
+    await expect(bookList(page).getByText("Chapter One")).toBeVisible();
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type EpubMarkupNode, EpubMarkupParser, MAX_MARKUP_DEPTH } from "./EpubMarkupParser.ts";
+import { type EpubMarkupNode, EpubMarkupParser, MAX_MARKUP_DEPTH, MAX_MARKUP_ELEMENTS } from "./EpubMarkupParser.ts";
 import { EpubMarkupSanitizer, type EpubSafeNode } from "./EpubMarkupSanitizer.ts";
 
 type Tree = readonly (EpubMarkupNode | EpubSafeNode)[];
@@ -51,9 +51,20 @@ describe("EpubMarkupParser.parse: depth", () => {
     expect(tree.map((node) => (node.kind === "element" ? node.name : node.text))).toEqual(["div", "p"]);
   });
 
+  it("keeps the first 25,000 elements of a paragraph and the text of all, in one node after them", () => {
+    const tree = EpubMarkupParser.parse(`<p>${"<b>w</b><br/>".repeat(20_000)}</p>`);
+    const [paragraph] = tree;
+    const kept = paragraph.kind === "element" ? paragraph.children : [];
+    expect([kept.length, measure(tree).text.length]).toEqual([MAX_MARKUP_ELEMENTS - 1 + 1, 20_000]);
+  });
+
   it("sanitises a wrapper of 200,000 children, more than a call takes arguments", () => {
-    const tree = EpubMarkupParser.parse(`<p><form>${"<br/>".repeat(200_000)}</form></p>`);
-    const [paragraph] = EpubMarkupSanitizer.sanitize(tree, () => false);
+    const wrapper = { kind: "element" as const, name: "form", attributes: [], children: [] as EpubMarkupNode[] };
+    for (let i = 0; i < 200_000; i++) wrapper.children.push({ kind: "text", text: "w" });
+    const [paragraph] = EpubMarkupSanitizer.sanitize(
+      [{ kind: "element", name: "p", attributes: [], children: [wrapper] }],
+      () => false,
+    );
     expect(paragraph.kind === "element" ? paragraph.children.length : 0).toBe(200_000);
   });
 });

@@ -55,6 +55,11 @@ const namedEntities: Readonly<Record<string, string>> = {
 
 /** Open elements a paragraph's tree keeps; real books nest a few dozen at most. */
 export const MAX_MARKUP_DEPTH = 128;
+/**
+ * Elements a paragraph's tree keeps: a whole real chapter in one body-level element holds a few
+ * thousand, and 25,000 take the browser about half a second to lay out.
+ */
+export const MAX_MARKUP_ELEMENTS = 25_000;
 
 const attributePattern = /\s*([^\s=/>"']+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>"']+)))?/y;
 const entityPattern = /&(#x[0-9a-fA-F]+|#[0-9]+|[A-Za-z][A-Za-z0-9]*);/g;
@@ -160,9 +165,9 @@ export class EpubMarkupParser {
 
   /**
    * Builds a tree; an end tag closes the nearest open element of that name, stray ones are dropped.
-   * Elements below `MAX_MARKUP_DEPTH` open elements are not built: their text joins the deepest element
-   * that is, so that the walks over the tree (sanitiser, DOM builder, the browser's own) stay shallow
-   * whatever a book nests.
+   * Elements below `MAX_MARKUP_DEPTH` open elements, or after the first `MAX_MARKUP_ELEMENTS`, are not
+   * built: their text joins the deepest element that is, so that the walks over the tree (sanitiser, DOM
+   * builder, the browser's own) stay shallow and short whatever a book holds.
    */
   static parse(markup: string): EpubMarkupNode[] {
     const root: EpubMarkupNode[] = [];
@@ -172,19 +177,28 @@ export class EpubMarkupParser {
     const flattened: string[] = [];
     const flattenedCount = new Map<string, number>();
     const children = (): EpubMarkupNode[] => (stack.length > 0 ? stack[stack.length - 1].children : root);
+    let elementsLeft = MAX_MARKUP_ELEMENTS;
     for (const token of EpubMarkupParser.tokenize(markup)) {
       switch (token.kind) {
-        case "text":
-          if (token.text !== "") children().push({ kind: "text", text: token.text });
+        case "text": {
+          if (token.text === "") break;
+          // Adjacent texts (around tags left out) become one node: the same text in fewer DOM nodes.
+          const list = children();
+          const last = list.length - 1;
+          const previous = list[last];
+          if (last >= 0 && previous.kind === "text") list[last] = { kind: "text", text: previous.text + token.text };
+          else list.push({ kind: "text", text: token.text });
           break;
+        }
         case "start": {
-          if (stack.length >= MAX_MARKUP_DEPTH) {
+          if (stack.length >= MAX_MARKUP_DEPTH || elementsLeft === 0) {
             if (!token.selfClosing) {
               flattened.push(token.name);
               flattenedCount.set(token.name, (flattenedCount.get(token.name) ?? 0) + 1);
             }
             break;
           }
+          elementsLeft--;
           const element: EpubMarkupElement = {
             kind: "element",
             name: token.name,
