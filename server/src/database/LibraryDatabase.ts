@@ -150,7 +150,8 @@ export class LibraryDatabase {
   readonly connection: Database.Database;
 
   constructor(file: string) {
-    this.connection = new Database(file);
+    // A second process starting on the same folder waits for the first one's migration or seeding to commit.
+    this.connection = new Database(file, { timeout: 30_000 });
     this.connection.pragma("journal_mode = WAL");
     this.connection.pragma("foreign_keys = ON");
     this.connection.pragma("synchronous = NORMAL");
@@ -172,12 +173,16 @@ export class LibraryDatabase {
   }
 
   private migrate(): void {
-    const version = Number(this.connection.pragma("user_version", { simple: true }));
-    for (let i = version; i < migrations.length; i++) {
-      this.connection.transaction(() => {
-        this.connection.exec(migrations[i]);
-        this.connection.pragma(`user_version = ${i + 1}`);
-      })();
+    const version = () => Number(this.connection.pragma("user_version", { simple: true }));
+    for (let i = version(); i < migrations.length; i++) {
+      // Taken with the write lock and read again inside it: another process may have run this migration meanwhile.
+      this.connection
+        .transaction(() => {
+          if (version() > i) return;
+          this.connection.exec(migrations[i]);
+          this.connection.pragma(`user_version = ${i + 1}`);
+        })
+        .immediate();
     }
   }
 }

@@ -1,5 +1,4 @@
-import { existsSync } from "node:fs";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import type { LibraryContext } from "../http/LibraryContext.ts";
@@ -8,6 +7,7 @@ import { type BookPlan, CataloguePlan, type CatalogueSize } from "./CataloguePla
 import { EpubWriter } from "./EpubWriter.ts";
 import { MarkupText } from "./MarkupText.ts";
 import { SeededRandom } from "./SeededRandom.ts";
+import { SeedFile } from "./SeedFile.ts";
 
 /** The part of a decoded book that the index needs. */
 export interface DecodedBook {
@@ -45,49 +45,35 @@ export class CatalogueSeeder {
     const started = performance.now();
     const db = this.context.db;
     const signature = `${seedVersion}:${size}`;
-    const state = db.prepare("SELECT value FROM seed_state WHERE key = 'catalogue'").get() as
-      | { value: string }
-      | undefined;
-    if (state?.value === signature) {
-      const totals = db
-        .prepare(
-          "SELECT COUNT(*) AS books, COALESCE(SUM(chapter_count), 0) AS chapters, COALESCE(SUM(paragraph_count), 0) AS paragraphs FROM books",
-        )
-        .get() as { books: number; chapters: number; paragraphs: number };
-      const indexed = db.prepare("SELECT COUNT(*) AS n FROM paragraphs WHERE text <> ''").get() as { n: number };
-      return { fresh: false, ...totals, indexedParagraphs: indexed.n, seconds: (performance.now() - started) / 1000 };
-    }
-
+    const stateRow = db.prepare("SELECT value FROM seed_state WHERE key = 'catalogue'");
+    const seeded = () => (stateRow.get() as { value: string } | undefined)?.value === signature;
     const plan = new CataloguePlan(size);
-    const coversDir = join(this.context.imagesDir, "covers");
-    const bannersDir = join(this.context.imagesDir, "banners");
-    await Promise.all([this.context.booksDir, coversDir, bannersDir].map((dir) => mkdir(dir, { recursive: true })));
+    await Promise.all(
+      [this.context.booksDir, this.coversDir, this.bannersDir].map((dir) => mkdir(dir, { recursive: true })),
+    );
+    if (seeded()) {
+      await this.repair(plan);
+      return this.totals(started);
+    }
 
     const decoded: { plan: BookPlan; book: DecodedBook }[] = [];
     for (const book of plan.books) {
-      const epubPath = join(this.context.booksDir, `${book.slug}.epub`);
-      const coverPath = join(coversDir, `${book.slug}.png`);
-      if (!existsSync(epubPath)) {
-        const spec = CataloguePlan.epubSpec(book);
-        await writeFile(epubPath, EpubWriter.write(spec));
-        await writeFile(coverPath, spec.cover);
-      } else if (!existsSync(coverPath)) {
-        await writeFile(coverPath, ArtworkPainter.cover(book.title, book.author, book.number));
-      }
-      const result = await this.decode(new Uint8Array(await readFile(epubPath)));
-      if (!result) throw new Error(`The reader library found no book in ${epubPath}`);
-      decoded.push({ plan: book, book: result });
+      decoded.push({ plan: book, book: await this.bookFile(book) });
+      await this.coverFile(book);
     }
-    for (const [i, advertisement] of plan.advertisements.entries()) {
-      const path = join(bannersDir, `banner-${i + 1}.png`);
-      if (!existsSync(path))
-        await writeFile(path, ArtworkPainter.banner(advertisement.headline, advertisement.subline, i));
-    }
+    await this.bannerFiles(plan);
 
     let chapters = 0;
     let paragraphs = 0;
     let indexed = 0;
+    // Taken with the write lock and checked again inside it: a second process that started at the same time and
+    // finished first has seeded already, and its catalogue stays as it is.
+    let seededMeanwhile = false;
     db.transaction(() => {
+      if (seeded()) {
+        seededMeanwhile = true;
+        return;
+      }
       db.exec("DELETE FROM books; DELETE FROM advertisements; DELETE FROM trending_searches;");
       db.exec("INSERT INTO paragraph_index (paragraph_index) VALUES ('delete-all')");
       const popularity = new SeededRandom(7);
@@ -147,7 +133,8 @@ export class CatalogueSeeder {
       const insertTrending = db.prepare("INSERT OR REPLACE INTO trending_searches (searches, weight) VALUES (?, ?)");
       for (const entry of plan.trending) insertTrending.run(entry.searches, entry.weight);
       db.prepare("INSERT OR REPLACE INTO seed_state (key, value) VALUES ('catalogue', ?)").run(signature);
-    })();
+    }).immediate();
+    if (seededMeanwhile) return this.totals(started);
     return {
       fresh: true,
       books: decoded.length,
@@ -156,5 +143,80 @@ export class CatalogueSeeder {
       indexedParagraphs: indexed,
       seconds: (performance.now() - started) / 1000,
     };
+  }
+
+  private get coversDir(): string {
+    return join(this.context.imagesDir, "covers");
+  }
+
+  private get bannersDir(): string {
+    return join(this.context.imagesDir, "banners");
+  }
+
+  /** The catalogue as seeded before. */
+  private totals(started: number): SeedReport {
+    const db = this.context.db;
+    const totals = db
+      .prepare(
+        "SELECT COUNT(*) AS books, COALESCE(SUM(chapter_count), 0) AS chapters, COALESCE(SUM(paragraph_count), 0) AS paragraphs FROM books",
+      )
+      .get() as { books: number; chapters: number; paragraphs: number };
+    const indexed = db.prepare("SELECT COUNT(*) AS n FROM paragraphs WHERE text <> ''").get() as { n: number };
+    return { fresh: false, ...totals, indexedParagraphs: indexed.n, seconds: (performance.now() - started) / 1000 };
+  }
+
+  /**
+   * A later start: every generated file is checked and the missing or incomplete ones written anew. The same plan
+   * gives the same bytes, so a repaired book matches the index made from it.
+   */
+  private async repair(plan: CataloguePlan): Promise<void> {
+    for (const book of plan.books) {
+      const path = this.epubPath(book);
+      const bytes = await SeedFile.read(path);
+      if (!bytes || !SeedFile.isCompleteZip(bytes))
+        await SeedFile.write(path, EpubWriter.write(CataloguePlan.epubSpec(book)));
+      await this.coverFile(book);
+    }
+    await this.bannerFiles(plan);
+  }
+
+  private epubPath(book: BookPlan): string {
+    return join(this.context.booksDir, `${book.slug}.epub`);
+  }
+
+  /** The decoded book file, written anew when it is missing or does not decode (such as one cut short by a killed run). */
+  private async bookFile(book: BookPlan): Promise<DecodedBook> {
+    const path = this.epubPath(book);
+    const existing = await SeedFile.read(path);
+    if (existing) {
+      const decoded = await this.decode(existing).catch(() => undefined);
+      if (decoded) return decoded;
+    }
+    const bytes = EpubWriter.write(CataloguePlan.epubSpec(book));
+    await SeedFile.write(path, bytes);
+    let decoded: DecodedBook | undefined;
+    try {
+      decoded = await this.decode(bytes);
+    } catch (error) {
+      throw new Error(`The reader library could not decode ${path}: ${error instanceof Error ? error.message : error}`);
+    }
+    if (!decoded) throw new Error(`The reader library found no book in ${path}`);
+    return decoded;
+  }
+
+  private async coverFile(book: BookPlan): Promise<void> {
+    const path = join(this.coversDir, `${book.slug}.png`);
+    const bytes = await SeedFile.read(path);
+    if (!bytes || !SeedFile.isCompletePng(bytes))
+      await SeedFile.write(path, ArtworkPainter.cover(book.title, book.author, book.number));
+  }
+
+  private async bannerFiles(plan: CataloguePlan): Promise<void> {
+    for (const [i, advertisement] of plan.advertisements.entries()) {
+      const path = join(this.bannersDir, `banner-${i + 1}.png`);
+      const bytes = await SeedFile.read(path);
+      if (!bytes || !SeedFile.isCompletePng(bytes))
+        await SeedFile.write(path, ArtworkPainter.banner(advertisement.headline, advertisement.subline, i));
+    }
   }
 }

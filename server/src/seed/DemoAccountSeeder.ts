@@ -38,14 +38,19 @@ export class DemoAccountSeeder {
       paragraph_count: number;
     }[];
     const words = new WordGenerator(99);
+    // With the write lock: a second process starting at the same time may have made the account since the check
+    // above, and then its account stands.
+    let created = false;
     db.transaction(() => {
-      const userId = Number(
-        db
-          .prepare(
-            "INSERT INTO users (full_name, email, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, 'email', ?, ?)",
-          )
-          .run("Demo Reader", email, hash, joinedAt, joinedAt).lastInsertRowid,
-      );
+      const inserted = db
+        .prepare(
+          `INSERT INTO users (full_name, email, password_hash, type, created_at, updated_at) VALUES (?, ?, ?, 'email', ?, ?)
+           ON CONFLICT (email) DO NOTHING`,
+        )
+        .run("Demo Reader", email, hash, joinedAt, joinedAt);
+      if (inserted.changes === 0) return;
+      created = true;
+      const userId = Number(inserted.lastInsertRowid);
       const saved = [0, 1, 2, 4, 7].filter((i) => i < books.length);
       saved.forEach((i, n) => {
         db.prepare("INSERT INTO bookmarks (user_id, book_id, created_at) VALUES (?, ?, ?)").run(
@@ -103,7 +108,7 @@ export class DemoAccountSeeder {
       }
       const insertSearch = db.prepare("INSERT INTO search_history (user_id, searches, created_at) VALUES (?, ?, ?)");
       for (let i = 0; i < 3; i++) insertSearch.run(userId, words.vocabulary[i * 3 + 1], `2025-06-2${i} 08:00:00`);
-    })();
-    return { created: true };
+    }).immediate();
+    return { created };
   }
 }

@@ -166,6 +166,7 @@ ${navPoints.join("\n")}
 </navMap>
 </ncx>
 `);
-    return zipSync(files, { level: 6 });
+    // A fixed time in the entries: the same book is the same bytes, so a file repaired on start matches its index.
+    return zipSync(files, { level: 6, mtime: "2024-01-01T00:00:00Z" });
   }
 }
