@@ -59,17 +59,17 @@ const books: [string, () => Uint8Array][] = [
   ],
   ["480 MiB of <p>a</p> in one document", () => hugeDocument(480 * mib)],
   [
-    "100,000 nested elements in container, package and NCX",
+    "90,000 nested elements in container, package and NCX",
     () =>
       new EpubFixtureBuilder()
         .withContainerXml(
-          `<container xmlns="${CONTAINER}">${nested("a", 100_000, '<rootfile full-path="OEBPS/content.opf"/>')}</container>`,
+          `<container xmlns="${CONTAINER}">${nested("a", 90_000, '<rootfile full-path="OEBPS/content.opf"/>')}</container>`,
         )
-        .withMetadataXml(`<dc:title>${nested("span", 100_000, "Deep")}</dc:title>`)
+        .withMetadataXml(`<dc:title>${nested("span", 90_000, "Deep")}</dc:title>`)
         .withNcxXml(
           EpubFixtureBuilder.ncx([{ title: "LABEL", src: "a.xhtml" }]).replace(
             "LABEL",
-            nested("span", 100_000, "Deep"),
+            nested("span", 90_000, "Deep"),
           ),
         )
         .addDocument({ id: "a", href: "a.xhtml", body: "<p>x</p>" })

@@ -66,12 +66,12 @@ describe("EpubService.decode: bounded work", () => {
       `more than ${MAX_DOCUMENT_ELEMENTS} elements`,
     ],
     [
-      "a package file of 200,000 elements",
+      "a package file of 100,000 elements",
       () => new EpubFixtureBuilder().withMetadataXml("<x/>".repeat(MAX_TREE_ELEMENTS)).build(),
       `more than ${MAX_TREE_ELEMENTS} elements outside paragraphs`,
     ],
     [
-      "a content document of 200,000 elements outside its paragraphs",
+      "a content document of 100,000 elements outside its paragraphs",
       () =>
         new EpubFixtureBuilder()
           .addFile("OEBPS/a.xhtml", `<html><head>${"<meta/>".repeat(MAX_TREE_ELEMENTS)}</head><body/></html>`)
@@ -93,9 +93,11 @@ describe("EpubService.decode: bounded work", () => {
 });
 
 describe("EpubService.decode: nesting depth", () => {
-  const deep = 100_000;
+  // Built trees stay under MAX_TREE_ELEMENTS; the inside of a paragraph is only scanned.
+  const deep = 90_000;
+  const deeper = 100_000;
 
-  it("finds the rootfile below 100,000 nested elements of the container", async () => {
+  it("finds the rootfile below 90,000 nested elements of the container", async () => {
     const container = `<container xmlns="${CONTAINER}">${nested("a", deep, '<rootfile full-path="OEBPS/content.opf"/>')}</container>`;
     const book = await decode(
       new EpubFixtureBuilder()
@@ -106,7 +108,7 @@ describe("EpubService.decode: nesting depth", () => {
     expect(book?.paragraphList.map((p) => p.content)).toEqual(["<p>x</p>"]);
   });
 
-  it("reads a package and a chapter label that hold 100,000 nested elements", async () => {
+  it("reads a package and a chapter label that hold 90,000 nested elements", async () => {
     const ncx = EpubFixtureBuilder.ncx([{ title: "LABEL", src: "a.xhtml" }]).replace(
       "<text>LABEL</text>",
       `<text>${nested("span", deep, "Deep label")}</text>`,
@@ -114,13 +116,12 @@ describe("EpubService.decode: nesting depth", () => {
     const book = await decode(
       new EpubFixtureBuilder()
         .withMetadataXml(`<dc:title>${nested("span", deep, "Deep title")}</dc:title>`)
-        .withBetweenManifestAndSpine(`<guide>${nested("g", deep / 2, "")}</guide>`)
         .withNcxXml(ncx)
         .addDocument({ id: "a", href: "a.xhtml", body: "<p>x</p>" })
         .build(),
     );
     expect([book?.paragraphList[0].cfi, book?.chapterList.map((c) => c.title)]).toEqual([
-      "epubcfi(/8/2/4/2)",
+      "epubcfi(/6/2/4/2)",
       ["Deep label"],
     ]);
   });
@@ -129,13 +130,13 @@ describe("EpubService.decode: nesting depth", () => {
     ["in compact form", ""],
     ["rewritten (single quotes inside)", " class='q'"],
   ])("keeps a paragraph of 100,000 nested elements %s", async (_, attribute) => {
-    const body = `<p>${nested(`i${attribute}`, deep, "core").replace(/<\/i class='q'>/g, "</i>")}</p>`;
+    const body = `<p>${nested(`i${attribute}`, deeper, "core").replace(/<\/i class='q'>/g, "</i>")}</p>`;
     const book = await decode(new EpubFixtureBuilder().addDocument({ id: "a", href: "a.xhtml", body }).build());
     const content = book?.paragraphList[0].content ?? "";
     expect([content.length, XmlUtility.getTextContent(content)]).toEqual([body.replace(/'/g, '"').length, "core"]);
   });
 
-  it("walks, reads and serialises a tree of 100,000 nested elements without recursing", () => {
+  it("walks, reads and serialises a tree of 90,000 nested elements without recursing", () => {
     const root = XmlUtility.parseXmlDocument(`<r>${nested("a x='1'", deep, "t").replace(/<\/a x='1'>/g, "</a>")}</r>`);
     const element = root.getElement("r");
     expect([

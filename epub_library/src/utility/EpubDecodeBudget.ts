@@ -7,10 +7,10 @@ export const MAX_BOOK_PARAGRAPHS = 2_000_000;
 /** Elements of one XML document, built or only scanned. */
 export const MAX_DOCUMENT_ELEMENTS = 1_000_000;
 /**
- * Elements of one XML document built as tree nodes (about 400 bytes each): all of a container, package
+ * Elements of one XML document built as tree nodes (up to about 800 bytes each): all of a container, package
  * or NCX, and a content document's html, head and body, but not the inside of its paragraphs.
  */
-export const MAX_TREE_ELEMENTS = 200_000;
+export const MAX_TREE_ELEMENTS = 100_000;
 
 /**
  * The text budget of the decode that is running. A decode runs without a pause from the first text it
