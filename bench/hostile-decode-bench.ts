@@ -67,10 +67,7 @@ const books: [string, () => Uint8Array][] = [
         )
         .withMetadataXml(`<dc:title>${nested("span", 90_000, "Deep")}</dc:title>`)
         .withNcxXml(
-          EpubFixtureBuilder.ncx([{ title: "LABEL", src: "a.xhtml" }]).replace(
-            "LABEL",
-            nested("span", 90_000, "Deep"),
-          ),
+          EpubFixtureBuilder.ncx([{ title: "LABEL", src: "a.xhtml" }]).replace("LABEL", nested("span", 90_000, "Deep")),
         )
         .addDocument({ id: "a", href: "a.xhtml", body: "<p>x</p>" })
         .build(),
