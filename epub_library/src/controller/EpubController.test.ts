@@ -87,6 +87,42 @@ describe("EpubController", () => {
     expect(logged).toEqual([[expect.stringMatching(/^EPUB decoding failed: ./), "error"]]);
   });
 
+  /** "a" of 30 paragraphs and "b" of 20 fill a first screen; ten documents of 400 follow, then maybe a malformed one. */
+  const longBook = (tail: "whole" | "malformed"): Uint8Array => {
+    const builder = new EpubFixtureBuilder()
+      .addDocument({ id: "a", href: "a.xhtml", title: "A", body: paragraphs(30) })
+      .addDocument({ id: "b", href: "b.xhtml", title: "B", body: paragraphs(20) });
+    for (let i = 0; i < 10; i++) builder.addDocument({ id: `d${i}`, href: `d${i}.xhtml`, body: paragraphs(400) });
+    if (tail === "malformed") builder.addDocument({ id: "c", href: "c.xhtml", body: "<p>open" });
+    return builder.build();
+  };
+
+  it.each([
+    ["the whole book with the first documents in front", "whole", "idle 4050 paragraphs"],
+    ["no book when a later document is malformed", "malformed", "idle no book"],
+  ] as const)("publishes the first documents while loading, then %s", async (_, tail, last) => {
+    const { controller, states } = newController();
+    let shown: string[] = [];
+    const model = controller.epubModel.bookModel;
+    model.addListener(() => {
+      if (model.isLoading && model.book !== undefined) shown = model.book.paragraphList.map((p) => p.cfi + p.content);
+    });
+    await controller.open(longBook(tail));
+    expect(states).toEqual(["loading no book", "loading 50 paragraphs", last]);
+    expect(shown).toHaveLength(50);
+    if (tail === "whole") {
+      const list = model.book!.paragraphList;
+      expect(list.slice(0, 50).map((p) => p.cfi + p.content)).toEqual(shown);
+      expect([list[49].cfi, list[50].cfi, list[50].href, list[4049].content]).toEqual([
+        "epubcfi(/6/4/4/40)",
+        "epubcfi(/6/6/4/2)",
+        "d0.xhtml",
+        '<p id="x400">text 400</p>',
+      ]);
+      expect(controller.lastOpenTimings!.firstPartMs).toBeLessThan(controller.lastOpenTimings!.totalMs);
+    } else expect(logged).toEqual([[expect.stringMatching(/^EPUB decoding failed: ./), "error"]]);
+  });
+
   it("openFile reads an existing file and ignores a missing one", async () => {
     const { controller, states } = newController();
     await controller.openFile({ exists: async () => false, readBytes: async () => book() });

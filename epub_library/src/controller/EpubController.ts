@@ -2,9 +2,9 @@ import type { BookModel } from "../model/book/BookModel.ts";
 import { EpubModel } from "../model/epub/EpubModel.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { BrowserEpubWorkerStarter } from "../worker/BrowserEpubWorkerStarter.ts";
-import type { EpubWorkerAnswer } from "../worker/EpubWorkerAnswer.ts";
+import type { EpubWorkerAnswer, EpubWorkerPart } from "../worker/EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "../worker/EpubWorkerStarter.ts";
-import { unpackBook } from "../worker/PackedBook.ts";
+import { joinBook, unpackBook } from "../worker/PackedBook.ts";
 import { warmUpBook } from "../worker/warmUpBook.ts";
 import type { EpubFile } from "./EpubFile.ts";
 import type { EpubOpenTimings } from "./EpubOpenTimings.ts";
@@ -12,6 +12,8 @@ import { EpubPositionsListener } from "./EpubPositionsListener.ts";
 import { EpubScrollController } from "./EpubScrollController.ts";
 
 const GO_TO_POSITION_MS = 500;
+/** The whole book is made ready in slices this long while its first part is on screen. */
+const JOIN_SLICE_MS = 12;
 
 export interface EpubControllerOptions {
   /** How decoding workers are started; a Web Worker by default, `NodeEpubWorkerStarter` in Node. */
@@ -47,17 +49,38 @@ export class EpubController {
 
   /**
    * Decodes the bytes in a new background worker and publishes the book. The bytes are transferred to
-   * the worker, so the given array is detached afterwards when it owns its whole buffer. A decoding that
-   * fails publishes no book, is written to `EpubDebugLog` as an error, and ends loading like any other.
+   * the worker, so the given array is detached afterwards when it owns its whole buffer. The documents
+   * that fill the first screen are published first, while loading goes on; the whole book then replaces
+   * them, with the same paragraphs in front. A decoding that fails publishes no book, is written to
+   * `EpubDebugLog` as an error, and ends loading like any other.
    */
   async open(bytes: Uint8Array): Promise<void> {
     const started = performance.now();
     const bookModel = this.epubModel.bookModel;
+    this.stopWarmUp?.();
+    bookModel.book = undefined;
     bookModel.isLoading = true;
     bookModel.notifyUpdate();
+    let part: BookModel | undefined;
+    let firstPartMs: number | undefined;
+    const onPart = (message: EpubWorkerPart): void => {
+      if (this.disposed) return;
+      const shown = unpackBook(message.part);
+      part = shown;
+      // Drawn in a task of its own after a frame, apart from the message's: the first layout of a book can
+      // be long (a script's fonts found and shaped), and it is not added to this task.
+      const publish = (): void => {
+        if (this.disposed || bookModel.book !== undefined || !bookModel.isLoading) return;
+        bookModel.book = shown;
+        firstPartMs = performance.now() - started;
+        bookModel.notifyUpdate();
+      };
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(publish, 0));
+      else setTimeout(publish, 0);
+    };
     let answer: EpubWorkerAnswer;
     try {
-      answer = await this.workerStarter.run(bytes);
+      answer = await this.workerStarter.run(bytes, onPart);
     } catch (error) {
       answer = { book: null, error: `decoding worker could not start: ${String(error)}`, decodeMs: 0 };
     }
@@ -65,16 +88,19 @@ export class EpubController {
     if (this.disposed) return;
     let book: BookModel | undefined;
     if (answer.error !== null) EpubDebugLog.error(`EPUB decoding failed: ${answer.error}`);
-    else if (answer.book !== null) book = unpackBook(answer.book);
+    else if (answer.book !== null) {
+      book = part === undefined ? unpackBook(answer.book) : await joinBook(part, answer.book, JOIN_SLICE_MS);
+      if (this.disposed) return;
+    }
     bookModel.book = book;
     bookModel.isLoading = false;
     const published = performance.now();
-    this.stopWarmUp?.();
     this.stopWarmUp = book === undefined ? undefined : warmUpBook(book);
     const origin = performance.timeOrigin;
     this.lastOpenTimings = {
       decodeMs: answer.decodeMs,
       totalMs: published - started,
+      firstPartMs,
       startMs: answer.receivedAt === undefined ? undefined : answer.receivedAt - origin - started,
       packMs: answer.packMs,
       handOverMs: answer.answeredAt === undefined ? undefined : arrived - (answer.answeredAt - origin),

@@ -2,6 +2,8 @@
 export interface EpubOpenTimings {
   readonly decodeMs: number;
   readonly totalMs: number;
+  /** From `open` until the book's first part was published, when one came ahead of the whole book. */
+  readonly firstPartMs?: number;
   /** From `open` until the worker had the bytes (worker start-up). */
   readonly startMs?: number;
   /** Packing the book in the worker. */

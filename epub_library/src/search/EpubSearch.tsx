@@ -42,7 +42,10 @@ export function EpubSearch({
   resultClassName,
   resultDecoration,
 }: EpubSearchProps) {
-  const { book, fontSize, highlight, isLoading, version } = useEpubBookState(controller.epubModel.bookModel);
+  const state = useEpubBookState(controller.epubModel.bookModel);
+  const { fontSize, highlight, isLoading, version } = state;
+  // Results come from the whole book only: while the rest of it is decoded, the list says it is loading.
+  const book = isLoading ? undefined : state.book;
 
   const table = useMemo(
     () => (book ? EpubStyleTable.fromStyleList(book.styleList, EpubDebugLog.log) : EpubStyleTable.empty),

@@ -48,6 +48,8 @@ export class EpubService {
    * hands the book on packed and never reads the list, so 400,000 objects would only cost it time.
    */
   lazyParagraphList = false;
+  /** Hears the book after each spine document is read into it (the worker sends a first part from it). */
+  onDocumentRead: ((book: MutableBookModel) => void) | undefined = undefined;
 
   static get instance(): EpubService {
     EpubService._instance ??= new EpubService();
@@ -185,6 +187,7 @@ export class EpubService {
       if (items === undefined) continue;
       documents.delete(spine[i].idref);
       for (const item of items) this._readContentDocument(item, spineStep, 2 * (i + 1), book);
+      this.onDocumentRead?.(book);
     }
     return book.toImmutable({ lazyParagraphs: this.lazyParagraphList });
   }

@@ -1,4 +1,4 @@
-import type { EpubWorkerAnswer } from "./EpubWorkerAnswer.ts";
+import type { EpubWorkerAnswer, EpubWorkerMessage, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";
 import { transferableBytes } from "./transferableBytes.ts";
 
@@ -11,7 +11,7 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   private spareTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
 
-  run(bytes: Uint8Array): Promise<EpubWorkerAnswer> {
+  run(bytes: Uint8Array, onPart?: (part: EpubWorkerPart) => void): Promise<EpubWorkerAnswer> {
     if (typeof Worker === "undefined") {
       return Promise.resolve({
         book: null,
@@ -34,7 +34,12 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
         resolve(answer);
       };
       this.running.add(finish);
-      channel.port1.onmessage = (event: MessageEvent<EpubWorkerAnswer>) => finish(event.data);
+      channel.port1.onmessage = (event: MessageEvent<EpubWorkerMessage>) => {
+        const message = event.data;
+        if ("part" in message) {
+          if (!done) onPart?.(message);
+        } else finish(message);
+      };
       channel.port1.onmessageerror = () =>
         finish({ book: null, error: "the decoded book could not be received", decodeMs: 0 });
       worker.onerror = (event) => {
@@ -42,7 +47,7 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
         finish({ book: null, error: `decoding worker failed: ${event.message}`, decodeMs: 0 });
       };
       const data = transferableBytes(bytes);
-      worker.postMessage([channel.port2, data], [channel.port2, data.buffer as ArrayBuffer]);
+      worker.postMessage([channel.port2, data, onPart !== undefined], [channel.port2, data.buffer as ArrayBuffer]);
     });
   }
 

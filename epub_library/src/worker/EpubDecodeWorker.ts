@@ -1,15 +1,19 @@
 /// <reference lib="webworker" />
-// Entry of the Web Worker that decodes one EPUB file: the message is [reply port, bytes]; the one answer
-// goes to the reply port, with its buffers transferred, and the worker ends.
+// Entry of the Web Worker that decodes one EPUB file: the message is [reply port, bytes, whether a first
+// part is wanted]; the part and then the one answer go to the reply port, with their buffers transferred, and the worker ends.
 import { decodeInWorker } from "./decodeInWorker.ts";
+import type { EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.addEventListener(
   "message",
-  (event: MessageEvent<[MessagePort, Uint8Array]>) => {
-    const [port, bytes] = event.data;
-    void decodeInWorker(bytes).then(({ answer, transfer }) => {
+  (event: MessageEvent<[MessagePort, Uint8Array, boolean]>) => {
+    const [port, bytes, wantsPart] = event.data;
+    const sendPart = wantsPart
+      ? (part: EpubWorkerPart, transfer: ArrayBuffer[]) => port.postMessage(part, transfer)
+      : undefined;
+    void decodeInWorker(bytes, sendPart).then(({ answer, transfer }) => {
       port.postMessage(answer, transfer);
       port.close();
       scope.close();

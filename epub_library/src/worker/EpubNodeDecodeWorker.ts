@@ -1,10 +1,15 @@
 // Entry of the worker_threads worker that decodes one EPUB file in Node (tests, tools): the same
-// protocol as the Web Worker, [reply port, bytes] in, one answer out on the reply port.
+// protocol as the Web Worker, [reply port, bytes, whether a part is wanted] in, a first part and one
+// answer out on the reply port.
 import { type MessagePort, parentPort } from "node:worker_threads";
 import { decodeInWorker } from "./decodeInWorker.ts";
+import type { EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 
-parentPort?.once("message", ([port, bytes]: [MessagePort, Uint8Array]) => {
-  void decodeInWorker(bytes).then(({ answer, transfer }) => {
+parentPort?.once("message", ([port, bytes, wantsPart]: [MessagePort, Uint8Array, boolean]) => {
+  const sendPart = wantsPart
+    ? (part: EpubWorkerPart, transfer: ArrayBuffer[]) => port.postMessage(part, transfer)
+    : undefined;
+  void decodeInWorker(bytes, sendPart).then(({ answer, transfer }) => {
     port.postMessage(answer, transfer);
     port.close();
   });

@@ -1,5 +1,5 @@
 import { MessageChannel, Worker } from "node:worker_threads";
-import type { EpubWorkerAnswer } from "./EpubWorkerAnswer.ts";
+import type { EpubWorkerAnswer, EpubWorkerMessage, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";
 import { transferableBytes } from "./transferableBytes.ts";
 
@@ -8,7 +8,7 @@ export class NodeEpubWorkerStarter implements EpubWorkerStarter {
   private spare: Worker | undefined;
   private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
 
-  run(bytes: Uint8Array): Promise<EpubWorkerAnswer> {
+  run(bytes: Uint8Array, onPart?: (part: EpubWorkerPart) => void): Promise<EpubWorkerAnswer> {
     return new Promise((resolve) => {
       const worker = this.spare ?? NodeEpubWorkerStarter.createWorker();
       this.spare = undefined;
@@ -24,7 +24,11 @@ export class NodeEpubWorkerStarter implements EpubWorkerStarter {
         resolve(answer);
       };
       this.running.add(finish);
-      channel.port1.once("message", (answer: EpubWorkerAnswer) => finish(answer));
+      channel.port1.on("message", (message: EpubWorkerMessage) => {
+        if ("part" in message) {
+          if (!done) onPart?.(message);
+        } else finish(message);
+      });
       worker.once("error", (error) =>
         finish({ book: null, error: `decoding worker failed: ${error.message}`, decodeMs: 0 }),
       );
@@ -33,7 +37,7 @@ export class NodeEpubWorkerStarter implements EpubWorkerStarter {
         setTimeout(() => finish({ book: null, error: "decoding worker ended without an answer", decodeMs: 0 }), 50);
       });
       const data = transferableBytes(bytes);
-      worker.postMessage([channel.port2, data], [channel.port2, data.buffer as ArrayBuffer]);
+      worker.postMessage([channel.port2, data, onPart !== undefined], [channel.port2, data.buffer as ArrayBuffer]);
     });
   }
 

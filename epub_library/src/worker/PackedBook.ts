@@ -3,7 +3,12 @@ import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
 import type { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import { ParagraphListBuilder } from "../model/book/ParagraphListBuilder.ts";
-import { createParagraphList, type ParagraphSegments, paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
+import {
+  createParagraphList,
+  createParagraphListInSlices,
+  type ParagraphSegments,
+  paragraphSegmentsOf,
+} from "../model/book/ParagraphSegments.ts";
 
 /**
  * A reader `BookModel` in a form that crosses a worker boundary cheaply. Paragraphs travel as runs
@@ -50,9 +55,26 @@ function segmentsFor(list: readonly ParagraphBookModel[]): ParagraphSegments {
   return paragraphSegmentsOf(builder.toList()) ?? { sources: [], starts: [0], offsets: [] };
 }
 
+export interface PackOptions {
+  /**
+   * The first paragraph to pack, at a document's start: the paragraphs before it went ahead as a part,
+   * and so did the images and sheets (they are left out here, their buffers being gone).
+   */
+  readonly from?: number;
+}
+
 /** Packs a book on the worker's side; the buffers to transfer (its image buffers among them) come with it. */
-export function packBook(book: BookModel): { packed: PackedBook; transfer: ArrayBuffer[] } {
-  const segments = segmentsFor(book.paragraphList);
+export function packBook(book: BookModel, options: PackOptions = {}): { packed: PackedBook; transfer: ArrayBuffer[] } {
+  const from = options.from ?? 0;
+  const all = segmentsFor(book.paragraphList);
+  let skipped = 0;
+  while (skipped < all.sources.length && all.starts[skipped] < from) skipped++;
+  if ((all.starts[skipped] ?? from) !== from) throw new RangeError(`paragraph ${from} does not start a run`);
+  const segments: ParagraphSegments = {
+    sources: all.sources.slice(skipped),
+    starts: all.starts.slice(skipped).map((start) => start - from),
+    offsets: all.offsets.slice(skipped),
+  };
   const count = segments.starts[segments.starts.length - 1] ?? 0;
   const starts = new Uint32Array(count);
   const ends = new Uint32Array(count);
@@ -157,7 +179,8 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
   for (const array of [starts, ends, idStarts, idEnds, ...Object.values(arrays)]) {
     transfer.add(array.buffer as ArrayBuffer);
   }
-  for (const bytes of book.imageMap.values()) {
+  const imageMap = from === 0 ? book.imageMap : new Map<string, Uint8Array>();
+  for (const bytes of imageMap.values()) {
     images.push(
       sentBytes.get(bytes) ?? (transfer.has(bytes.buffer as ArrayBuffer) ? ownBuffer(bytes.slice()) : ownBuffer(bytes)),
     );
@@ -176,9 +199,9 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
     idStarts,
     idEnds,
     rewrittenContents,
-    imageHrefs: [...book.imageMap.keys()],
+    imageHrefs: [...imageMap.keys()],
     images,
-    styleList: [...book.styleList],
+    styleList: from === 0 ? [...book.styleList] : [],
     chapterTitles: book.chapterList.map((chapter) => chapter.title),
     chapterHrefs: book.chapterList.map((chapter) => chapter.href),
     chapterDepths: book.chapterList.map((chapter) => chapter.depth),
@@ -188,6 +211,39 @@ export function packBook(book: BookModel): { packed: PackedBook; transfer: Array
 
 /** Rebuilds the book on the receiving side: small paragraph objects at once, their texts when asked for. */
 export function unpackBook(packed: PackedBook): BookModel {
+  const paragraphs = createParagraphList(unpackSegments(packed));
+  const imageMap = new Map<string, Uint8Array>();
+  for (let i = 0; i < packed.imageHrefs.length; i++) imageMap.set(packed.imageHrefs[i], packed.images[i]);
+  return new BookModel(imageMap, packed.styleList, chaptersOf(packed), paragraphs);
+}
+
+/**
+ * The whole book from its first part (published already) and the rest packed from where the part ends.
+ * The part's images, sheets and paragraph sources are kept, so what the reader shows stays as it is. The
+ * paragraphs are made in slices of about `sliceMs` (the part is on screen meanwhile).
+ */
+export async function joinBook(part: BookModel, rest: PackedBook, sliceMs: number): Promise<BookModel> {
+  const first = paragraphSegmentsOf(part.paragraphList) ?? segmentsFor(part.paragraphList);
+  const more = unpackSegments(rest);
+  const shift = first.starts[first.starts.length - 1] ?? 0;
+  const paragraphs = await createParagraphListInSlices(
+    {
+      sources: [...first.sources, ...more.sources],
+      starts: [...first.starts.slice(0, -1), ...more.starts.map((start) => start + shift)],
+      offsets: [...first.offsets, ...more.offsets],
+    },
+    sliceMs,
+  );
+  return new BookModel(part.imageMap, part.styleList, chaptersOf(rest), paragraphs);
+}
+
+function chaptersOf(packed: PackedBook): ChapterBookModel[] {
+  return packed.chapterTitles.map(
+    (title, i) => new ChapterBookModel(title, packed.chapterHrefs[i], packed.chapterDepths[i]),
+  );
+}
+
+function unpackSegments(packed: PackedBook): ParagraphSegments {
   const segmentStarts = packed.segmentStarts;
   const sources: DocumentParagraphSource[] = [];
   let rewrittenAt = 0;
@@ -218,13 +274,5 @@ export function unpackBook(packed: PackedBook): BookModel {
       }),
     );
   }
-  const paragraphs = createParagraphList({
-    sources,
-    starts: Array.from(segmentStarts),
-    offsets: sources.map(() => 0),
-  });
-  const imageMap = new Map<string, Uint8Array>();
-  for (let i = 0; i < packed.imageHrefs.length; i++) imageMap.set(packed.imageHrefs[i], packed.images[i]);
-  const chapters = packed.chapterTitles.map((title, i) => new ChapterBookModel(title, packed.chapterHrefs[i], packed.chapterDepths[i]));
-  return new BookModel(imageMap, packed.styleList, chapters, paragraphs);
+  return { sources, starts: Array.from(segmentStarts), offsets: sources.map(() => 0) };
 }

@@ -31,6 +31,34 @@ export function createParagraphList(segments: ParagraphSegments): readonly Parag
   return list;
 }
 
+/**
+ * `createParagraphList` in slices of about `sliceMs`, yielding to the event loop between them, so that
+ * a book of 400,000 paragraphs is made ready on the UI thread without a long task.
+ */
+export async function createParagraphListInSlices(
+  segments: ParagraphSegments,
+  sliceMs: number,
+): Promise<readonly ParagraphBookModel[]> {
+  const { sources, starts, offsets } = segments;
+  const count = starts.length === 0 ? 0 : starts[starts.length - 1];
+  const list: ParagraphBookModel[] = new Array(count);
+  let until = performance.now() + sliceMs;
+  for (let run = 0; run < sources.length; run++) {
+    const source = sources[run];
+    const shift = offsets[run] - starts[run];
+    for (let i = starts[run]; i < starts[run + 1]; i++) {
+      list[i] = ParagraphBookModel._fromSource(source, shift + i);
+      if ((i & 1023) === 0 && performance.now() > until) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        until = performance.now() + sliceMs;
+      }
+    }
+  }
+  Object.freeze(list);
+  segmentsOfList.set(list, segments);
+  return list;
+}
+
 /** The runs a list was made from, so that a packer can read them without making every paragraph. */
 export function paragraphSegmentsOf(list: readonly ParagraphBookModel[]): ParagraphSegments | undefined {
   return segmentsOfList.get(list);
