@@ -135,6 +135,10 @@ export abstract class AppLocalizations {
   abstract readonly fontSizeSmall: string;
   abstract readonly fontSizeMedium: string;
   abstract readonly fontSizeLarge: string;
+  abstract readonly readingTheme: string;
+  abstract readonly readingThemeLight: string;
+  abstract readonly readingThemeSepia: string;
+  abstract readonly readingThemeDark: string;
 
   // All books, saved books and notifications
   abstract readonly allBooks: string;

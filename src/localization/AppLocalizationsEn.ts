@@ -80,6 +80,10 @@ export class AppLocalizationsEn {
   readonly fontSizeSmall = "Small";
   readonly fontSizeMedium = "Medium";
   readonly fontSizeLarge = "Large";
+  readonly readingTheme = "Theme";
+  readonly readingThemeLight = "Light";
+  readonly readingThemeSepia = "Sepia";
+  readonly readingThemeDark = "Dark";
 
   // All books, saved books and notifications
   readonly allBooks = "All Books";

@@ -21,6 +21,11 @@ export interface EpubSearchProps {
   onSelected: (index: number) => void;
   primaryColor?: string;
   onPrimaryColor?: string;
+  /**
+   * Reader colours in place of the book's (a sepia or dark theme): text, links, image backing and marks from
+   * the custom properties --epub-text-color, --epub-link-color, --epub-image-background and the mark colours.
+   */
+  readerColors?: boolean;
   style?: CSSProperties;
   /** Added to each result's own "epub-search-result" class, e.g. the app's tap-feedback class. */
   resultClassName?: string;
@@ -29,7 +34,7 @@ export interface EpubSearchProps {
 }
 
 const resultStyle: CSSProperties = { position: "relative", overflow: "hidden", cursor: "pointer" };
-const dividerStyle: CSSProperties = { height: 0.5, background: "black" };
+const dividerStyle: CSSProperties = { height: 0.5, background: "var(--epub-divider-color, black)" };
 
 /** The paragraphs that contain the controller's highlight, marked, each reporting its index when tapped. */
 export function EpubSearch({
@@ -41,6 +46,7 @@ export function EpubSearch({
   style,
   resultClassName,
   resultDecoration,
+  readerColors = false,
 }: EpubSearchProps) {
   const state = useEpubBookState(controller.epubModel.bookModel);
   const { fontSize, highlight, isLoading, version } = state;
@@ -51,7 +57,7 @@ export function EpubSearch({
     () => (book ? EpubStyleTable.fromStyleList(book.styleList, EpubDebugLog.log) : EpubStyleTable.empty),
     [book],
   );
-  const styles = useMemo(() => new EpubItemStyles(table, fontSize), [table, fontSize]);
+  const styles = useMemo(() => new EpubItemStyles(table, fontSize, readerColors), [table, fontSize, readerColors]);
   const images = useMemo(() => new EpubImageStore(book?.imageMap), [book]);
   useEffect(() => () => images.dispose(), [images]);
   const results = useMemo(

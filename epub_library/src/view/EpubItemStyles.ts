@@ -18,6 +18,21 @@ const baseCss = [
   "a[data-epub-href]:focus-visible{outline:2px solid currentColor}",
 ].join("\n");
 
+/**
+ * Reader colours in place of the book's, for a tinted or dark surface: text, links, marks and the backing
+ * of images come from custom properties the app sets around the view; backgrounds give way to its surface.
+ * Specific enough to win over the book's own !important rules of the same kind.
+ */
+const readerColorsCss = [
+  `.${epubHtmlClass},.${epubHtmlClass} *:not(svg *){color:var(--epub-text-color)!important;` +
+    "background-color:transparent!important;border-color:var(--epub-rule-color,currentColor)!important;" +
+    "text-shadow:none!important;-webkit-text-fill-color:currentColor!important}",
+  `.${epubHtmlClass} a[data-epub-href],.${epubHtmlClass} a[data-epub-href] *{color:var(--epub-link-color)!important}`,
+  `.${epubHtmlClass} img,.${epubHtmlClass} svg{background-color:var(--epub-image-background,transparent)!important}`,
+  `.${epubHtmlClass} mark,.${epubHtmlClass} mark *{background-color:var(--epub-mark-background)!important;` +
+    "color:var(--epub-mark-color)!important}",
+].join("\n");
+
 function supportsAdoptedSheets(): boolean {
   return (
     typeof CSSStyleSheet !== "undefined" &&
@@ -36,7 +51,8 @@ export class EpubItemStyles {
   readonly cssText: string;
   private sheets: CSSStyleSheet[] | undefined;
 
-  constructor(table: EpubStyleTable, fontSize: number) {
+  /** With `readerColors`, the colours of `readerColorsCss` replace the book's (a sepia or dark theme). */
+  constructor(table: EpubStyleTable, fontSize: number, readerColors = false) {
     const overrides = new Map<string, readonly EpubCssDeclaration[]>([
       ["html", [{ property: "font-size", value: `${fontSize}px`, important: false }]],
       [
@@ -47,7 +63,7 @@ export class EpubItemStyles {
         ],
       ],
     ]);
-    this.cssText = `${baseCss}\n${table.toCss(overrides)}`;
+    this.cssText = `${baseCss}\n${table.toCss(overrides)}${readerColors ? `\n${readerColorsCss}` : ""}`;
   }
 
   /** Puts the styles into an item's shadow root. */

@@ -1,6 +1,5 @@
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
-import type { BookModel } from "../model/book/BookModel.ts";
 import { EpubSearchIndex } from "../search/EpubSearchIndex.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
@@ -14,20 +13,6 @@ import { EpubTheme } from "./EpubTheme.ts";
 import { useEpubBookState } from "./useEpubBookState.ts";
 import { useEpubLinkHandler } from "./useEpubLinkHandler.ts";
 
-// The first part and the whole book of one decoding share their image map, and so one list: the list
-// keeps its place and its measured sizes when the rest of the book arrives.
-const listKeys = new WeakMap<ReadonlyMap<string, Uint8Array>, string>();
-
-function listKey(book: BookModel | undefined): string {
-  if (book === undefined) return EpubTheme.bookKey(book);
-  let key = listKeys.get(book.imageMap);
-  if (key === undefined) {
-    key = EpubTheme.bookKey(book);
-    listKeys.set(book.imageMap, key);
-  }
-  return key;
-}
-
 export interface EpubViewProps {
   controller: EpubController;
   /** Inner space of the list; the reading screen gives 24 px left and right. */
@@ -38,6 +23,11 @@ export interface EpubViewProps {
   primaryColor?: string;
   /** Text colour of highlight marks; defaults to the colour drawn on primary. */
   onPrimaryColor?: string;
+  /**
+   * Reader colours in place of the book's (a sepia or dark theme): text, links, image backing and marks from
+   * the custom properties --epub-text-color, --epub-link-color, --epub-image-background and the mark colours.
+   */
+  readerColors?: boolean;
   style?: CSSProperties;
 }
 
@@ -48,26 +38,23 @@ export function EpubView({
   onPositionChanged,
   primaryColor,
   onPrimaryColor,
+  readerColors = false,
   style,
 }: EpubViewProps) {
   const { book, fontSize, highlight, isLoading } = useEpubBookState(controller.epubModel.bookModel);
 
-  // The whole book keeps its first part's sheets and images: nothing shown is built again when it comes.
-  const styleList = book?.styleList;
   const table = useMemo(
-    () => (styleList ? EpubStyleTable.fromStyleList(styleList, EpubDebugLog.log) : EpubStyleTable.empty),
-    [styleList],
+    () => (book ? EpubStyleTable.fromStyleList(book.styleList, EpubDebugLog.log) : EpubStyleTable.empty),
+    [book],
   );
-  const styles = useMemo(() => new EpubItemStyles(table, fontSize), [table, fontSize]);
-  const imageMap = book?.imageMap;
-  const images = useMemo(() => new EpubImageStore(imageMap), [imageMap]);
+  const styles = useMemo(() => new EpubItemStyles(table, fontSize, readerColors), [table, fontSize, readerColors]);
+  const images = useMemo(() => new EpubImageStore(book?.imageMap), [book]);
   useEffect(() => () => images.dispose(), [images]);
 
-  // The search list will need the whole book's search index; build it while the reader is idle.
-  const wholeBook = isLoading ? undefined : book;
+  // The search list will need the book's search index; build it while the reader is idle.
   useEffect(() => {
-    if (wholeBook) EpubSearchIndex.of(wholeBook.paragraphList).warm();
-  }, [wholeBook]);
+    if (book) EpubSearchIndex.of(book.paragraphList).warm();
+  }, [book]);
 
   const bookRef = useRef(book);
   bookRef.current = book;
@@ -116,7 +103,7 @@ export function EpubView({
   );
 
   const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
-  if (isLoading && book === undefined) {
+  if (isLoading) {
     return (
       <div className="epub-view" style={themeStyle}>
         <EpubProgressIndicator />
@@ -126,7 +113,7 @@ export function EpubView({
   return (
     <div className="epub-view" style={themeStyle}>
       <EpubParagraphList
-        key={listKey(book)}
+        key={EpubTheme.bookKey(book)}
         count={book?.paragraphList.length ?? 0}
         renderItem={renderItem}
         contentInset={contentInset}

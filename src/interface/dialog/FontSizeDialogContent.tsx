@@ -2,7 +2,13 @@ import { IonRange } from "@ionic/react";
 import { type ReactElement, useState } from "react";
 import "./FontSizeDialogContent.css";
 
-export interface FontSizeDialogContentProps {
+/** One choice of the theme row: its value and its name. */
+export interface FontSizeDialogTheme<T extends string> {
+  readonly value: T;
+  readonly name: string;
+}
+
+export interface FontSizeDialogContentProps<T extends string> {
   /** The level shown first: 1, 2 or 3. */
   readonly level: number;
   /** The names of levels 1, 2 and 3, in order. */
@@ -10,16 +16,31 @@ export interface FontSizeDialogContentProps {
   readonly heading: string;
   /** Called at once for every level the slider moves to. */
   readonly onLevelChanged: (level: number) => void;
+  /** The heading of the theme row, under the slider. */
+  readonly themeHeading: string;
+  readonly themes: readonly FontSizeDialogTheme<T>[];
+  /** The theme chosen when the dialog opens. */
+  readonly theme: T;
+  /** Called at once when another theme is chosen. */
+  readonly onThemeChanged: (theme: T) => void;
 }
 
-/** The font-settings dialog's body: a heading and a three-step slider with the names of its steps under it. */
-export function FontSizeDialogContent({
+/**
+ * The font-settings dialog's body: a heading and a three-step slider with the names of its steps under it,
+ * then the reading theme as a row of choices.
+ */
+export function FontSizeDialogContent<T extends string>({
   level,
   levelNames,
   heading,
   onLevelChanged,
-}: FontSizeDialogContentProps): ReactElement {
+  themeHeading,
+  themes,
+  theme,
+  onThemeChanged,
+}: FontSizeDialogContentProps<T>): ReactElement {
   const [value, setValue] = useState(level);
+  const [chosenTheme, setChosenTheme] = useState(theme);
   const nameOf = (step: number): string => levelNames[Math.min(Math.max(Math.round(step), 1), 3) - 1];
   return (
     <div className="readova-font-size">
@@ -47,6 +68,26 @@ export function FontSizeDialogContent({
           <span key={name}>{name}</span>
         ))}
       </div>
+      <h3 className="readova-font-size-heading readova-font-size-theme-heading" id="readova-theme-heading">
+        {themeHeading}
+      </h3>
+      <fieldset className="readova-font-size-themes" aria-labelledby="readova-theme-heading">
+        {themes.map((choice) => (
+          <button
+            key={choice.value}
+            type="button"
+            aria-pressed={choice.value === chosenTheme}
+            className={`readova-font-size-theme readova-font-size-theme-${choice.value}`}
+            onClick={() => {
+              if (choice.value === chosenTheme) return;
+              setChosenTheme(choice.value);
+              onThemeChanged(choice.value);
+            }}
+          >
+            {choice.name}
+          </button>
+        ))}
+      </fieldset>
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { AlertDialogRoute } from "../../interface/dialog/AlertDialogRoute";
 import { FontSizeDialogContent } from "../../interface/dialog/FontSizeDialogContent";
 import { AppLifecycleService } from "../../service/AppLifecycleService";
 import { AppService } from "../../service/AppService";
+import { ReaderSettingService, type ReadingTheme, readingThemes } from "../../service/ReaderSettingService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
 import "./BookRoute.css";
@@ -41,6 +42,50 @@ function _fontLevel(size: number): number {
 
 function _icon(path: string): ReactElement {
   return <ImageViewComponent.asset path={path} width={18} height={18} fit="contain" />;
+}
+
+/** How far the paragraph at the top is through the book: 0 at the first paragraph, 1 at the last. */
+function _progressOf(controller: EpubController): number {
+  const count = controller.epubModel.bookModel.book?.paragraphList.length ?? 0;
+  const top = controller.positionsListener.visibleIndices[0];
+  if (count === 0 || top === undefined) return 0;
+  return count === 1 ? 1 : Math.min(1, Math.max(0, top / (count - 1)));
+}
+
+/** Calls `onProgress` with the reader's progress now and after each report of what the list shows. */
+function useReadingProgress(controller: EpubController, onProgress: (progress: number) => void): void {
+  const onProgressRef = useRef(onProgress);
+  onProgressRef.current = onProgress;
+  useEffect(() => {
+    const update = (): void => onProgressRef.current(_progressOf(controller));
+    update();
+    const removePositions = controller.positionsListener.addListener(update);
+    const removeBook = controller.epubModel.bookModel.addListener(update);
+    return () => {
+      removePositions();
+      removeBook();
+    };
+  }, [controller]);
+}
+
+/** The thin bar under the header; its width is set directly, so scrolling renders nothing anew. */
+function ReadingProgressBar({ controller }: { readonly controller: EpubController }): ReactElement {
+  const barRef = useRef<HTMLDivElement>(null);
+  useReadingProgress(controller, (progress) => {
+    barRef.current?.style.setProperty("width", `${(progress * 100).toFixed(2)}%`);
+  });
+  return (
+    <div className="readova-book-progress" aria-hidden="true">
+      <div ref={barRef} className="readova-book-progress-bar" />
+    </div>
+  );
+}
+
+/** The progress as a whole percentage, beside the book's title in the drawer. */
+function ReadingProgressPercent({ controller }: { readonly controller: EpubController }): ReactElement {
+  const [percent, setPercent] = useState(0);
+  useReadingProgress(controller, (progress) => setPercent(Math.round(progress * 100)));
+  return <span className="readova-book-drawer-progress">{`${percent}%`}</span>;
 }
 
 /** Indent of a nested chapter's row per level, beyond the row's own 20 px. */
@@ -95,6 +140,22 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
   const context = useAppContext();
   const strings = AppResourceController.getString(context);
   const [controller] = useState(() => new EpubController());
+  const [theme, setTheme] = useState<ReadingTheme>(ReaderSettingService.current);
+  useEffect(() => {
+    let isCancelled = false;
+    void ReaderSettingService.getReadingTheme().then((stored) => {
+      if (!isCancelled) setTheme(stored);
+    });
+    return () => {
+      isCancelled = true;
+    };
+  }, []);
+  const chooseTheme = useCallback((next: ReadingTheme): void => {
+    setTheme(next);
+    ReaderSettingService.setReadingTheme(next).catch((error: unknown) => {
+      DebugLogUtility.log(`Reading theme could not be kept: ${String(error)}`);
+    });
+  }, []);
   const drawerRef = useRef<HTMLDivElement>(null);
 
   // Disposed only when the screen really goes away: a development remount runs cleanup and set-up at once.
@@ -184,6 +245,12 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
     await _wait(_drawerPauseMs);
   }, []);
 
+  const themeName = (value: ReadingTheme): string => {
+    if (value === "sepia") return strings?.readingThemeSepia ?? "";
+    if (value === "dark") return strings?.readingThemeDark ?? "";
+    return strings?.readingThemeLight ?? "";
+  };
+
   const openFontSettings = (): void => {
     const names = [strings?.fontSizeSmall ?? "", strings?.fontSizeMedium ?? "", strings?.fontSizeLarge ?? ""] as const;
     void AlertDialogRoute.show(
@@ -193,6 +260,10 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         levelNames={names}
         heading={strings?.fontSize ?? ""}
         onLevelChanged={(level) => controller.setFontSize(10 + 4 * level)}
+        themeHeading={strings?.readingTheme ?? ""}
+        themes={readingThemes.map((value) => ({ value, name: themeName(value) }))}
+        theme={theme}
+        onThemeChanged={chooseTheme}
       />,
     );
   };
@@ -245,8 +316,11 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
       // At the end edge: the start edge is where the browsers' and iOS's back swipe begins.
       drawerSide="end"
       drawer={
-        <div ref={drawerRef} className="readova-book-drawer">
-          <h2 className="readova-book-drawer-title">{settings.title}</h2>
+        <div ref={drawerRef} className={`readova-book-drawer readova-reading-theme-${theme}`}>
+          <div className="readova-book-drawer-header">
+            <h2 className="readova-book-drawer-title">{settings.title}</h2>
+            <ReadingProgressPercent controller={controller} />
+          </div>
           <div className="readova-book-drawer-chapters">
             {hasOpenedDrawer ? (
               <EpubNavigator controller={controller} onBeforeNavigate={closeDrawer} renderRow={_chapterRow} />
@@ -255,7 +329,15 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         </div>
       }
     >
-      <EpubView controller={controller} contentInset={_contentInset} onPositionChanged={onPositionChanged} />
+      <div className={`readova-book-surface readova-reading-theme-${theme}`}>
+        <ReadingProgressBar controller={controller} />
+        <EpubView
+          controller={controller}
+          contentInset={_contentInset}
+          onPositionChanged={onPositionChanged}
+          readerColors={theme !== "light"}
+        />
+      </div>
     </HeaderScreenComponent>
   );
 }
