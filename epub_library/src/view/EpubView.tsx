@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
+import type { BookModel } from "../model/book/BookModel.ts";
 import { EpubSearchIndex } from "../search/EpubSearchIndex.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
@@ -12,6 +13,20 @@ import { EpubStyleTable } from "./EpubStyleTable.ts";
 import { EpubTheme } from "./EpubTheme.ts";
 import { useEpubBookState } from "./useEpubBookState.ts";
 import { useEpubLinkHandler } from "./useEpubLinkHandler.ts";
+
+// The first part and the whole book of one decoding share their image map, and so one list: the list
+// keeps its place and its measured sizes when the rest of the book arrives.
+const listKeys = new WeakMap<ReadonlyMap<string, Uint8Array>, string>();
+
+function listKey(book: BookModel | undefined): string {
+  if (book === undefined) return EpubTheme.bookKey(book);
+  let key = listKeys.get(book.imageMap);
+  if (key === undefined) {
+    key = EpubTheme.bookKey(book);
+    listKeys.set(book.imageMap, key);
+  }
+  return key;
+}
 
 export interface EpubViewProps {
   controller: EpubController;
@@ -43,18 +58,22 @@ export function EpubView({
 }: EpubViewProps) {
   const { book, fontSize, highlight, isLoading } = useEpubBookState(controller.epubModel.bookModel);
 
+  // The whole book keeps its first part's sheets and images: nothing shown is built again when it comes.
+  const styleList = book?.styleList;
   const table = useMemo(
-    () => (book ? EpubStyleTable.fromStyleList(book.styleList, EpubDebugLog.log) : EpubStyleTable.empty),
-    [book],
+    () => (styleList ? EpubStyleTable.fromStyleList(styleList, EpubDebugLog.log) : EpubStyleTable.empty),
+    [styleList],
   );
   const styles = useMemo(() => new EpubItemStyles(table, fontSize, readerColors), [table, fontSize, readerColors]);
-  const images = useMemo(() => new EpubImageStore(book?.imageMap), [book]);
+  const imageMap = book?.imageMap;
+  const images = useMemo(() => new EpubImageStore(imageMap), [imageMap]);
   useEffect(() => () => images.dispose(), [images]);
 
-  // The search list will need the book's search index; build it while the reader is idle.
+  // The search list will need the whole book's search index; build it while the reader is idle.
+  const wholeBook = isLoading ? undefined : book;
   useEffect(() => {
-    if (book) EpubSearchIndex.of(book.paragraphList).warm();
-  }, [book]);
+    if (wholeBook) EpubSearchIndex.of(wholeBook.paragraphList).warm();
+  }, [wholeBook]);
 
   const bookRef = useRef(book);
   bookRef.current = book;
@@ -103,7 +122,7 @@ export function EpubView({
   );
 
   const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
-  if (isLoading) {
+  if (isLoading && book === undefined) {
     return (
       <div className="epub-view" style={themeStyle}>
         <EpubProgressIndicator />
@@ -113,7 +132,7 @@ export function EpubView({
   return (
     <div className="epub-view" style={themeStyle}>
       <EpubParagraphList
-        key={EpubTheme.bookKey(book)}
+        key={listKey(book)}
         count={book?.paragraphList.length ?? 0}
         renderItem={renderItem}
         contentInset={contentInset}
