@@ -11,6 +11,7 @@ import { EpubStyleTable } from "../view/EpubStyleTable.ts";
 import { EpubTheme } from "../view/EpubTheme.ts";
 import { useEpubBookState } from "../view/useEpubBookState.ts";
 import { useEpubLinkHandler } from "../view/useEpubLinkHandler.ts";
+import { EpubSearchExcerpt } from "./EpubSearchExcerpt.ts";
 import { EpubSearchIndex } from "./EpubSearchIndex.ts";
 
 export interface EpubSearchProps {
@@ -78,7 +79,11 @@ export function EpubSearch({
       const index = results[position];
       const paragraph = book?.paragraphList[index];
       if (paragraph === undefined) return null;
-      const markup = EpubContentUtility.getParagraphContent(paragraph.content, highlight);
+      // A long paragraph (a chapter in one element) shows the part around its first match.
+      const markup = EpubContentUtility.getParagraphContent(
+        EpubSearchExcerpt.around(paragraph.content, highlight),
+        highlight,
+      );
       const select = (): void => onSelectedRef.current(index);
       return (
         // biome-ignore lint/a11y/useSemanticElements: a result holds block content, which a button may not.
