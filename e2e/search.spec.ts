@@ -488,9 +488,9 @@ test.describe("search tab", () => {
       type: "scroll frames",
       description: `${frames.length} frames over ${scrolled.toFixed(0)} screens, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
     });
-    // The whole list, hundreds of screens, went by.
+    // The whole list went by: the server answers at most ten hits a book, a few hits a screen.
     expect(atEnd).toBe(true);
-    expect(scrolled).toBeGreaterThan(100);
+    expect(scrolled).toBeGreaterThan(hits / 20);
     expect(p95).toBeLessThan(33);
   });
 
