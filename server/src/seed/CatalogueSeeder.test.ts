@@ -59,13 +59,22 @@ describe("settings", () => {
       demoPassword: "readova-demo",
       allowTestProviderTokens: false,
       catalogue: "full",
+      tokenLifetimeDays: 30,
+      rateLimitWindowSeconds: 60,
+      rateLimitPerAddress: 120,
+      rateLimitPerAccount: 10,
     });
+    expect(setting.searchWorkers).toBeGreaterThanOrEqual(1);
+    expect(setting.searchWorkers).toBeLessThanOrEqual(4);
   });
 
   it.each([
     [{ ALLOW_TEST_PROVIDER_TOKENS: "true", NODE_ENV: "production" }],
     [{ PORT: "eighty" }],
     [{ LIBRARY_CATALOGUE: "huge" }],
+    [{ TOKEN_LIFETIME_DAYS: "0" }],
+    [{ SEARCH_WORKERS: "many" }],
+    [{ RATE_LIMIT_PER_ACCOUNT: "-1" }],
   ])("refuses %j", (env) => {
     expect(() => ServerSetting.fromEnvironment(env)).toThrow();
   });
