@@ -3,7 +3,6 @@ import { type ReactElement, useEffect, useState, useSyncExternalStore } from "re
 import type { AppSettingController, ThemeMode } from "../../controller/AppSettingController";
 import { ConfigurationData } from "../../data/ConfigurationData";
 import { AppLocalizations } from "../../localization/AppLocalizations";
-import { BookRoute } from "../../route/book/BookRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
 import { DeviceService } from "../../service/DeviceService";
 import type { AppTheme } from "../../theme/AppTheme";
@@ -105,7 +104,11 @@ export class AppTemplateInterface {
 
   /** The screens that services open, pushed on this app's navigator. */
   readonly pages: AppPages = {
-    book: (settings) => BookRoute.navigate({ navigator: this.navigator, pages: this.pages }, settings),
+    // The reading screen and the reader's views load when a book first opens, not before the landing screen.
+    book: async (settings) => {
+      const { BookRoute } = await import("../../route/book/BookRoute");
+      await BookRoute.navigate({ navigator: this.navigator, pages: this.pages }, settings);
+    },
   };
 
   constructor(
