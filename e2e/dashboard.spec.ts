@@ -109,10 +109,13 @@ test.describe("dashboard as a guest", () => {
       await tabBar(page).getByRole("button", { name: tab }).click();
       expect(await boxOf(page)).toEqual(dropped);
     }
-    // A drag is not a tap: nothing was opened. A tap is (the chat screen itself comes later).
-    expect(app.debugLines.filter((line) => line.startsWith("Live chat"))).toEqual([]);
+    // A drag is not a tap: nothing was opened. A tap opens the chat screen over the dashboard.
+    const chatOpening = page.getByText("Opening the chat...");
+    await expect(chatOpening).toHaveCount(0);
     await liveChat(page).click();
-    await app.waitForDebugLine("Live chat");
+    await expect(chatOpening).toBeVisible();
+    await page.goBack();
+    await expect(chatOpening).toHaveCount(0);
     expect(await boxOf(page)).toEqual(dropped);
 
     await page.getByRole("button", { name: "Close Live Chat" }).click();
