@@ -1,4 +1,4 @@
-// Everything in one run: install, Chromium, typecheck, lint, unit tests, build, browser tests.
+// Everything in one run: install, Chromium, typecheck, lint, unit tests, build, native sync, browser tests.
 // Ends with one line "N passed, N failed[, N skipped]" summed over unit and browser tests;
 // a failing check (typecheck, lint, build) counts as one failure.
 import { spawnSync } from "node:child_process";
@@ -69,6 +69,17 @@ const apiPortEnv = process.env.E2E_API_PORT
   ? { VITE_API_BASE_URL: `http://localhost:${process.env.E2E_API_PORT}/api` }
   : {};
 const built = run("build", "npx", ["vite", "build", "--mode", "e2e"], apiPortEnv);
+if (built) {
+  // Copies the bundle and the plugin list into android/ and ios/ (no SDK or Xcode needed). A plugin added without
+  // its native side shows up as a change to the committed Gradle and Podfile plugin lists.
+  check("native sync", "npx", ["cap", "sync"], { CAPACITOR_WEB_DIR: "dist-e2e" });
+  const changed = spawnSync("git", ["status", "--porcelain", "--", "android", "ios"], { encoding: "utf8" });
+  if (changed.status === 0 && changed.stdout.trim() !== "") {
+    console.log(`\nThe native projects differ from what is committed after cap sync:\n${changed.stdout}`);
+    totals.failed += 1;
+    failedChecks.push("native projects");
+  }
+}
 if (!built) {
   totals.failed += 1;
   failedChecks.push("build");
