@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { buildPolicy } from "./scripts/build-policy.ts";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), buildPolicy()],
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     target: "es2022",
