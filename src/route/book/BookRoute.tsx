@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { EpubController } from "@readova/epub-library";
 import { EpubNavigator, type EpubNavigatorRow, EpubView } from "@readova/epub-library/react";
 import { arrowBack } from "ionicons/icons";
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactElement, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
@@ -44,34 +44,70 @@ function _icon(path: string): ReactElement {
   return <ImageViewComponent.asset path={path} width={18} height={18} fit="contain" />;
 }
 
-/** How far the paragraph at the top is through the book: 0 at the first paragraph, 1 at the last. */
-function _progressOf(controller: EpubController): number {
+/**
+ * How far the reader is through the book: the paragraph at the top and how much of it has scrolled past
+ * the list's top, over the number of paragraphs (0 at the start). The part of the paragraph counts, as
+ * some books hold a whole chapter in one paragraph.
+ */
+function _progressOf(controller: EpubController, surface: HTMLElement | null): number {
   const count = controller.epubModel.bookModel.book?.paragraphList.length ?? 0;
   const top = controller.positionsListener.visibleIndices[0];
   if (count === 0 || top === undefined) return 0;
-  return count === 1 ? 1 : Math.min(1, Math.max(0, top / (count - 1)));
+  let within = 0;
+  const list = surface?.querySelector<HTMLElement>('[aria-label="Book"]');
+  const item = list?.querySelector<HTMLElement>(`[data-index="${top}"]`);
+  if (list && item) {
+    const box = item.getBoundingClientRect();
+    if (box.height > 0) within = Math.min(1, Math.max(0, (list.getBoundingClientRect().top - box.top) / box.height));
+  }
+  return Math.min(1, Math.max(0, (top + within) / count));
 }
 
-/** Calls `onProgress` with the reader's progress now and after each report of what the list shows. */
-function useReadingProgress(controller: EpubController, onProgress: (progress: number) => void): void {
+/**
+ * Calls `onProgress` with the reader's progress now, after each report of what the list shows, and once a
+ * frame while the list scrolls.
+ */
+function useReadingProgress(
+  controller: EpubController,
+  surfaceRef: RefObject<HTMLElement | null>,
+  onProgress: (progress: number) => void,
+): void {
   const onProgressRef = useRef(onProgress);
   onProgressRef.current = onProgress;
   useEffect(() => {
-    const update = (): void => onProgressRef.current(_progressOf(controller));
+    let frame = 0;
+    const update = (): void => {
+      frame = 0;
+      onProgressRef.current(_progressOf(controller, surfaceRef.current));
+    };
+    const onScroll = (): void => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
     update();
     const removePositions = controller.positionsListener.addListener(update);
     const removeBook = controller.epubModel.bookModel.addListener(update);
+    // Scroll events do not bubble: the surface hears its list's in the capture phase.
+    const surface = surfaceRef.current;
+    surface?.addEventListener("scroll", onScroll, { capture: true, passive: true });
     return () => {
+      cancelAnimationFrame(frame);
       removePositions();
       removeBook();
+      surface?.removeEventListener("scroll", onScroll, { capture: true });
     };
-  }, [controller]);
+  }, [controller, surfaceRef]);
+}
+
+interface ReadingProgressProps {
+  readonly controller: EpubController;
+  /** The reading surface, which holds the book's list. */
+  readonly surfaceRef: RefObject<HTMLElement | null>;
 }
 
 /** The thin bar under the header; its width is set directly, so scrolling renders nothing anew. */
-function ReadingProgressBar({ controller }: { readonly controller: EpubController }): ReactElement {
+function ReadingProgressBar({ controller, surfaceRef }: ReadingProgressProps): ReactElement {
   const barRef = useRef<HTMLDivElement>(null);
-  useReadingProgress(controller, (progress) => {
+  useReadingProgress(controller, surfaceRef, (progress) => {
     barRef.current?.style.setProperty("width", `${(progress * 100).toFixed(2)}%`);
   });
   return (
@@ -82,9 +118,9 @@ function ReadingProgressBar({ controller }: { readonly controller: EpubControlle
 }
 
 /** The progress as a whole percentage, beside the book's title in the drawer. */
-function ReadingProgressPercent({ controller }: { readonly controller: EpubController }): ReactElement {
+function ReadingProgressPercent({ controller, surfaceRef }: ReadingProgressProps): ReactElement {
   const [percent, setPercent] = useState(0);
-  useReadingProgress(controller, (progress) => setPercent(Math.round(progress * 100)));
+  useReadingProgress(controller, surfaceRef, (progress) => setPercent(Math.round(progress * 100)));
   return <span className="readova-book-drawer-progress">{`${percent}%`}</span>;
 }
 
@@ -157,6 +193,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
     });
   }, []);
   const drawerRef = useRef<HTMLDivElement>(null);
+  const surfaceRef = useRef<HTMLDivElement>(null);
 
   // Disposed only when the screen really goes away: a development remount runs cleanup and set-up at once.
   const disposeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -319,7 +356,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         <div ref={drawerRef} className={`readova-book-drawer readova-reading-theme-${theme}`}>
           <div className="readova-book-drawer-header">
             <h2 className="readova-book-drawer-title">{settings.title}</h2>
-            <ReadingProgressPercent controller={controller} />
+            <ReadingProgressPercent controller={controller} surfaceRef={surfaceRef} />
           </div>
           <div className="readova-book-drawer-chapters">
             {hasOpenedDrawer ? (
@@ -329,8 +366,8 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         </div>
       }
     >
-      <div className={`readova-book-surface readova-reading-theme-${theme}`}>
-        <ReadingProgressBar controller={controller} />
+      <div ref={surfaceRef} className={`readova-book-surface readova-reading-theme-${theme}`}>
+        <ReadingProgressBar controller={controller} surfaceRef={surfaceRef} />
         <EpubView
           controller={controller}
           contentInset={_contentInset}
