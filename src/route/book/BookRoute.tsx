@@ -13,8 +13,8 @@ import { useAppContext } from "../../interface/context/useAppContext";
 import { usePageBackHandler } from "../../interface/context/usePageBackHandler";
 import { AlertDialogRoute } from "../../interface/dialog/AlertDialogRoute";
 import { FontSizeDialogContent } from "../../interface/dialog/FontSizeDialogContent";
-import { AppLifecycleService } from "../../service/AppLifecycleService";
 import { AppService } from "../../service/AppService";
+import { DeviceService } from "../../service/DeviceService";
 import { ReaderSettingService, type ReadingTheme, readingThemes } from "../../service/ReaderSettingService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
@@ -241,7 +241,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
     [settings],
   );
   useEffect(() => {
-    const removeBackground = AppLifecycleService.onBackground(() => reporter.flush());
+    const removeBackground = DeviceService.onPause(() => reporter.flush());
     return () => {
       removeBackground();
       reporter.close();
