@@ -156,6 +156,14 @@ test.describe("the reader people would choose", () => {
     );
     expect(hiddenLinks.length).toBeGreaterThan(0);
     expect(hiddenLinks.every((height) => height === 0)).toBe(true);
+
+    // Its NCX nests sections under parts: rows are indented by depth.
+    await openDrawer(page);
+    const indents = await chapterRows(page).evaluateAll((rows) =>
+      rows.slice(1, 6).map((row) => Number.parseFloat(getComputedStyle(row).paddingInlineStart)),
+    );
+    expect(indents).toEqual([20, 36, 36, 36, 52]);
+    await app.snap("childrens-literature-drawer");
   });
 
   test("the reading themes colour the book, the drawer and the search list; Dark survives a restart", async ({
