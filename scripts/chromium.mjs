@@ -23,11 +23,14 @@ export function ensureChromium() {
   const found = lookUp();
   if (found) return found;
   if (process.getuid?.() === 0) {
-    console.log("Chromium is missing: installing Debian's chromium with apt-get...");
-    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
-      stdio: "inherit",
-      shell: "/bin/sh",
-    });
+    console.log(
+      "Chromium is missing: installing Debian's chromium package and only what it needs (apt-get, no recommends)...",
+    );
+    // Quiet: apt-get's progress and dpkg's unpacking lines are dropped, its errors still show.
+    execSync(
+      "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends chromium > /dev/null",
+      { stdio: "inherit", shell: "/bin/sh" },
+    );
     const installed = lookUp();
     if (installed) return installed;
   }

@@ -6,7 +6,8 @@ import { join } from "node:path";
 
 const dataDir = mkdtempSync(join(tmpdir(), "readova-e2e-"));
 const appOrigin = `http://localhost:${process.env.APP_PORT ?? "4790"}`;
-const child = spawn("npx", ["tsx", "server/src/main.ts"], {
+// The binary directly: `npx` does not pass a TERM on to what it runs.
+const child = spawn("node_modules/.bin/tsx", ["server/src/main.ts"], {
   stdio: "inherit",
   env: {
     ...process.env,
