@@ -268,8 +268,13 @@ const artwork = {
   "donation_image.png": donation,
 };
 
+// Pixel widths beyond the artwork's own: the entry background covers a 600-point-high band of the widest
+// phones (430 points) at 3x.
+const renderWidth = { "entry_background_image.png": 1290 };
+
 for (const [name, svg] of Object.entries(artwork)) {
   const png = new Resvg(svg, {
+    fitTo: renderWidth[name] ? { mode: "width", value: renderWidth[name] } : { mode: "original" },
     font: { loadSystemFonts: true, defaultFontFamily: "DejaVu Sans" },
     shapeRendering: 2,
     textRendering: 1,
