@@ -1,9 +1,9 @@
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
 import type { BookModel } from "../model/book/BookModel.ts";
 import { EpubSearchIndex } from "../search/EpubSearchIndex.ts";
-import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
+import { EpubFirstLayout } from "./EpubFirstLayout.ts";
 import { EpubImageStore } from "./EpubImageStore.ts";
 import { EpubItemStyles } from "./EpubItemStyles.ts";
 import { EpubParagraphItem } from "./EpubParagraphItem.tsx";
@@ -60,9 +60,13 @@ export function EpubView({
 
   // The whole book keeps its first part's sheets and images: nothing shown is built again when it comes.
   const styleList = book?.styleList;
+  // A new list is drawn only once its style table and fonts are ready, each in a task of its own.
+  const key = listKey(book);
+  const [preparedKey, setPreparedKey] = useState<string | undefined>(undefined);
+  const prepared = book === undefined || preparedKey === key;
   const table = useMemo(
-    () => (styleList ? EpubStyleTable.fromStyleList(styleList, EpubDebugLog.log) : EpubStyleTable.empty),
-    [styleList],
+    () => (styleList && prepared ? EpubFirstLayout.styleTable(styleList) : EpubStyleTable.empty),
+    [styleList, prepared],
   );
   const styles = useMemo(() => new EpubItemStyles(table, fontSize, readerColors), [table, fontSize, readerColors]);
   const imageMap = book?.imageMap;
@@ -103,6 +107,17 @@ export function EpubView({
 
   const onLink = useEpubLinkHandler(controller, book);
 
+  const viewRef = useRef<HTMLDivElement>(null);
+  const left = contentInset?.left ?? 0;
+  const right = contentInset?.right ?? 0;
+  useEffect(() => {
+    const container = viewRef.current;
+    if (prepared || book === undefined || container === null) return;
+    return EpubFirstLayout.prepare(container, book, { fontSize, readerColors, images, left, right }, () =>
+      setPreparedKey(key),
+    );
+  }, [prepared, book, key, fontSize, readerColors, images, left, right]);
+
   const renderItem = useCallback(
     (index: number) => {
       const paragraph = book?.paragraphList[index];
@@ -122,9 +137,9 @@ export function EpubView({
   );
 
   const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
-  if (isLoading && book === undefined) {
+  if ((isLoading && book === undefined) || !prepared) {
     return (
-      <div className="epub-view" style={themeStyle}>
+      <div ref={viewRef} className="epub-view" style={{ position: "relative", ...themeStyle }}>
         <EpubProgressIndicator />
       </div>
     );
@@ -132,7 +147,7 @@ export function EpubView({
   return (
     <div className="epub-view" style={themeStyle}>
       <EpubParagraphList
-        key={listKey(book)}
+        key={key}
         count={book?.paragraphList.length ?? 0}
         renderItem={renderItem}
         contentInset={contentInset}

@@ -1,0 +1,140 @@
+import type { BookModel } from "../model/book/BookModel.ts";
+import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
+import { EpubDomBuilder } from "./EpubDomBuilder.ts";
+import type { EpubImageStore } from "./EpubImageStore.ts";
+import { EpubItemStyles } from "./EpubItemStyles.ts";
+import { EpubMarkupParser } from "./EpubMarkupParser.ts";
+import { EpubMarkupSanitizer } from "./EpubMarkupSanitizer.ts";
+import { EpubStyleTable, epubBodyClass, epubHtmlClass } from "./EpubStyleTable.ts";
+
+/** The paragraphs laid out ahead: about a screenful and a half of short ones. */
+const WARM_PARAGRAPHS = 40;
+const WARM_CHARACTERS = 12_000;
+/** A paragraph longer than this is warmed by a slice of its text: its fonts, not its whole layout. */
+const WARM_SLICE = 2000;
+/** A task of the warm-up ends after the paragraph that takes it past this. */
+const WARM_TASK_MS = 8;
+
+const tables = new WeakMap<readonly string[], EpubStyleTable>();
+
+/**
+ * The first drawing of a book, taken apart. Left in one task, the style table, the list's first commit
+ * and the first layout (where the browser finds and shapes the book's fonts, tens of milliseconds for a
+ * script such as Devanagari) add up to one long task. Here the table and a hidden layout of the first
+ * paragraphs get tasks of their own before the list is drawn, so that the list's own layout finds
+ * the fonts ready.
+ */
+export class EpubFirstLayout {
+  /** The book's style table, built once per list of sheets. */
+  static styleTable(styleList: readonly string[]): EpubStyleTable {
+    let table = tables.get(styleList);
+    if (table === undefined) {
+      table = EpubStyleTable.fromStyleList(styleList, EpubDebugLog.log);
+      tables.set(styleList, table);
+    }
+    return table;
+  }
+
+  /**
+   * Prepares the first drawing of `book` inside `container` over a few short tasks and then calls `ready`.
+   * Returns a cancel function; after it, `ready` is not called and nothing is left in the container.
+   */
+  static prepare(
+    container: HTMLElement,
+    book: BookModel,
+    options: {
+      readonly fontSize: number;
+      readonly readerColors: boolean;
+      readonly images: EpubImageStore;
+      readonly left: number;
+      readonly right: number;
+    },
+    ready: () => void,
+  ): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const probe = EpubFirstLayout._probe(container.ownerDocument);
+    const next = (step: () => void): void => {
+      timer = setTimeout(() => {
+        timer = undefined;
+        step();
+      }, 0);
+    };
+    let styles: EpubItemStyles | undefined;
+    let index = 0;
+    let characters = 0;
+    // A few paragraphs a task, each laid out as it comes: a new font is found and shaped in the task of the
+    // first paragraph that uses it, and no task holds more than one or two such firsts.
+    const layOut = (): void => {
+      if (styles === undefined) return;
+      const started = performance.now();
+      const paragraphs = book.paragraphList;
+      while (index < paragraphs.length && index < WARM_PARAGRAPHS && characters < WARM_CHARACTERS) {
+        const content = paragraphs[index].content;
+        index += 1;
+        characters += content.length;
+        probe.append(EpubFirstLayout._row(content, probe.ownerDocument, styles, options));
+        if (!probe.isConnected) container.append(probe);
+        probe.getBoundingClientRect();
+        if (performance.now() - started > WARM_TASK_MS) {
+          next(layOut);
+          return;
+        }
+      }
+      next(() => {
+        probe.remove();
+        ready();
+      });
+    };
+    next(() => {
+      styles = new EpubItemStyles(EpubFirstLayout.styleTable(book.styleList), options.fontSize, options.readerColors);
+      next(layOut);
+    });
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+      probe.remove();
+    };
+  }
+
+  /** The hidden box the paragraphs are laid out in: out of the flow, of no height, never painted. */
+  private static _probe(document: Document): HTMLElement {
+    const probe = document.createElement("div");
+    probe.setAttribute("aria-hidden", "true");
+    probe.style.cssText =
+      "position:absolute;left:0;right:0;top:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none";
+    return probe;
+  }
+
+  /** One paragraph as the list would draw it, without its images. */
+  private static _row(
+    content: string,
+    document: Document,
+    styles: EpubItemStyles,
+    options: { readonly images: EpubImageStore; readonly left: number; readonly right: number },
+  ): HTMLElement {
+    const row = document.createElement("div");
+    row.style.paddingLeft = `${options.left}px`;
+    row.style.paddingRight = `${options.right}px`;
+    const host = document.createElement("div");
+    host.style.contain = "content";
+    const root = host.attachShadow({ mode: "open" });
+    styles.applyTo(root);
+    const html = document.createElement("div");
+    html.className = epubHtmlClass;
+    const body = document.createElement("div");
+    body.className = epubBodyClass;
+    body.dir = "auto";
+    if (content.length > WARM_SLICE) body.textContent = content.slice(0, WARM_SLICE).replace(/<[^>]*>?/g, " ");
+    else
+      body.append(
+        EpubDomBuilder.build(
+          EpubMarkupSanitizer.sanitize(EpubMarkupParser.parse(content), () => false),
+          document,
+          options.images,
+        ),
+      );
+    html.append(body);
+    root.append(html);
+    row.append(host);
+    return row;
+  }
+}
