@@ -126,11 +126,14 @@ describe("refused connection", () => {
 });
 
 describe("sign-in and sign-up refusals", () => {
-  it("hands 422 field errors to the callback without an alert", async () => {
-    await answering(json(422, { errors: { email: ["The email is invalid."] }, message: "x" }));
+  it.each([
+    ["field errors", { errors: { email: ["The email is invalid."] }, message: "x" }, "The email is invalid."],
+    ["errors: null", { errors: null, message: "x" }, ""],
+  ])("hands a 422 with %s to the callback without an alert", async (_name, body, emailMessage) => {
+    await answering(json(422, body));
     const onError = vi.fn();
     expect(await NetworkService.userSignIn(context, "a", "b", onError)).toBeUndefined();
-    expect(onError).toHaveBeenCalledWith("The email is invalid.", "");
+    expect(onError).toHaveBeenCalledWith(emailMessage, "");
     expect(context.steps).toEqual([]);
   });
 

@@ -217,7 +217,8 @@ export class NetworkService {
     const json = answer?.json ?? {};
     const errors = JsonReader.isMap(json.errors) ? json.errors : {};
     onError(NetworkService.joined(errors.email), NetworkService.joined(errors.password));
-    if (json.errors === undefined || json.errors === null) NetworkService._showErrorMessage(context, json);
+    // Any "errors" member, even null, means the screen shows the refusal itself.
+    if (!Object.hasOwn(json, "errors")) NetworkService._showErrorMessage(context, json);
     return undefined;
   }
 
