@@ -75,7 +75,7 @@ describe("home data set-up", () => {
     expect([lines, redraws]).toEqual([["set state"], 1]);
   });
 
-  it("stops once the dashboard has left the screen, and its old redraw hook does nothing", async () => {
+  it("stops once the dashboard has left the screen, and its old redraw hook does nothing, not even log", async () => {
     const server = stubServer();
     await controller._setupRouteData();
     const refresh = GlobalData.refreshHome;
@@ -85,8 +85,10 @@ describe("home data set-up", () => {
     });
     await controller._setupRouteData();
     expect(server.advertisements).toHaveBeenCalledTimes(1);
+    const lines: string[] = [];
+    vi.spyOn(DebugLogUtility, "log").mockImplementation((line) => lines.push(line));
     refresh?.();
-    expect(redraws).toBe(0);
+    expect([lines, redraws]).toEqual([[], 0]);
   });
 
   it("keeps the lists last received when the fetch fails or the answer is unreadable", async () => {

@@ -78,8 +78,10 @@ export class DashboardRouteController {
       if (isProfileMissing) GlobalData.selfUser = undefined;
     }
     GlobalData.refreshHome = () => {
+      // A closed dashboard's leftover does nothing, not even its log line.
+      if (!this._isShown) return;
       DebugLogUtility.log("set state");
-      if (this._isShown) this.host.redraw();
+      this.host.redraw();
     };
     const advertisements = (await _orNothing(NetworkService.advertisementList(), "advertisements")) ?? [];
     if (!this._isShown) return;
