@@ -12,7 +12,7 @@ const WARM_PARAGRAPHS = 40;
 const WARM_CHARACTERS = 12_000;
 /** A paragraph longer than this is warmed by a slice of its text: its fonts, not its whole layout. */
 const WARM_SLICE = 2000;
-/** A task of the warm-up ends after the paragraph that takes it past this. */
+/** A task of the warm-up takes no further paragraph once it has run this long. */
 const WARM_TASK_MS = 8;
 
 const tables = new WeakMap<readonly string[], EpubStyleTable>();
@@ -51,46 +51,45 @@ export class EpubFirstLayout {
     },
     ready: () => void,
   ): () => void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const probe = EpubFirstLayout._probe(container.ownerDocument);
+    // A message, not a timer: a chain of zero timers is held back to 4 ms a step by the browser.
+    const channel = new MessageChannel();
+    let cancelled = false;
     const next = (step: () => void): void => {
-      timer = setTimeout(() => {
-        timer = undefined;
-        step();
-      }, 0);
+      channel.port1.onmessage = () => {
+        if (!cancelled) step();
+      };
+      channel.port2.postMessage(null);
     };
+    const probe = EpubFirstLayout._probe(container.ownerDocument);
     let styles: EpubItemStyles | undefined;
     let index = 0;
     let characters = 0;
     // A few paragraphs a task, each laid out as it comes: a new font is found and shaped in the task of the
     // first paragraph that uses it, and no task holds more than one or two such firsts.
     const layOut = (): void => {
-      if (styles === undefined) return;
       const started = performance.now();
+      styles ??= new EpubItemStyles(EpubFirstLayout.styleTable(book.styleList), options.fontSize, options.readerColors);
       const paragraphs = book.paragraphList;
       while (index < paragraphs.length && index < WARM_PARAGRAPHS && characters < WARM_CHARACTERS) {
+        if (performance.now() - started > WARM_TASK_MS) {
+          next(layOut);
+          return;
+        }
         const content = paragraphs[index].content;
         index += 1;
         characters += content.length;
         probe.append(EpubFirstLayout._row(content, probe.ownerDocument, styles, options));
         if (!probe.isConnected) container.append(probe);
         probe.getBoundingClientRect();
-        if (performance.now() - started > WARM_TASK_MS) {
-          next(layOut);
-          return;
-        }
       }
-      next(() => {
-        probe.remove();
-        ready();
-      });
+      probe.remove();
+      channel.port1.close();
+      ready();
     };
-    next(() => {
-      styles = new EpubItemStyles(EpubFirstLayout.styleTable(book.styleList), options.fontSize, options.readerColors);
-      next(layOut);
-    });
+    next(layOut);
     return () => {
-      if (timer !== undefined) clearTimeout(timer);
+      cancelled = true;
+      channel.port1.close();
       probe.remove();
     };
   }

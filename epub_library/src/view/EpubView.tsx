@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
+import type { EpubListHandle } from "../controller/EpubListHandle.ts";
 import type { BookModel } from "../model/book/BookModel.ts";
 import { EpubSearchIndex } from "../search/EpubSearchIndex.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
@@ -117,6 +118,26 @@ export function EpubView({
       setPreparedKey(key),
     );
   }, [prepared, book, key, fontSize, readerColors, images, left, right]);
+  // Meanwhile a jump asked for is kept, and made once the list is there.
+  const pendingJump = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (prepared || book === undefined) return;
+    const waiting: EpubListHandle = {
+      jumpTo: (index) => {
+        pendingJump.current = index;
+      },
+      animateTo: async (index) => {
+        pendingJump.current = index;
+      },
+    };
+    controller.scrollController.attach(waiting);
+    return () => controller.scrollController.detach(waiting);
+  }, [prepared, book, controller]);
+  useEffect(() => {
+    const index = pendingJump.current;
+    pendingJump.current = undefined;
+    if (prepared && index !== undefined) controller.scrollController.jumpTo(index);
+  }, [prepared, controller]);
 
   const renderItem = useCallback(
     (index: number) => {
