@@ -111,17 +111,20 @@ export function EpubView({
   const viewRef = useRef<HTMLDivElement>(null);
   const left = contentInset?.left ?? 0;
   const right = contentInset?.right ?? 0;
+  // Started again only for another book: the whole book that follows a first part begins with the same paragraphs.
+  const hasBook = book !== undefined;
   useEffect(() => {
     const container = viewRef.current;
-    if (prepared || book === undefined || container === null) return;
-    return EpubFirstLayout.prepare(container, book, { fontSize, readerColors, images, left, right }, () =>
+    const shown = bookRef.current;
+    if (prepared || !hasBook || shown === undefined || container === null) return;
+    return EpubFirstLayout.prepare(container, shown, { fontSize, readerColors, images, left, right }, () =>
       setPreparedKey(key),
     );
-  }, [prepared, book, key, fontSize, readerColors, images, left, right]);
+  }, [prepared, hasBook, key, fontSize, readerColors, images, left, right]);
   // Meanwhile a jump asked for is kept, and made once the list is there.
   const pendingJump = useRef<number | undefined>(undefined);
   useEffect(() => {
-    if (prepared || book === undefined) return;
+    if (prepared || !hasBook) return;
     const waiting: EpubListHandle = {
       jumpTo: (index) => {
         pendingJump.current = index;
@@ -132,7 +135,7 @@ export function EpubView({
     };
     controller.scrollController.attach(waiting);
     return () => controller.scrollController.detach(waiting);
-  }, [prepared, book, controller]);
+  }, [prepared, hasBook, controller]);
   useEffect(() => {
     const index = pendingJump.current;
     pendingJump.current = undefined;
