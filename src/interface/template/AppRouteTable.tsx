@@ -7,7 +7,7 @@ import { LandingEntryRoute } from "../../route/entry/LandingEntryRoute";
 import { SignInEntryRoute } from "../../route/entry/SignInEntryRoute";
 import { SignUpEntryRoute } from "../../route/entry/SignUpEntryRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
-import { DashboardRoute } from "../../route/home/DashboardRoute";
+import { DashboardRouteLoader } from "../../route/home/DashboardRouteLoader";
 import { NotificationHomeRoute } from "../../route/home/NotificationHomeRoute";
 import { ProfileRoute } from "../../route/profile/ProfileRoute";
 import { AccountSettingRoute } from "../../route/setting/account/AccountSettingRoute";
@@ -50,7 +50,8 @@ export const AppRouteTable: readonly AppRoute[] = [
     name: "home/notification",
     build: () => <NotificationHomeRoute listKey={PaginationListComponent.getKey()} notificationList={[]} />,
   },
-  { name: "dashboard", build: () => <DashboardRoute /> },
+  // Its code loads when it is first opened (see DashboardRouteLoader).
+  { name: "dashboard", build: () => DashboardRouteLoader.build() },
   { name: "signUp", build: () => <SignUpEntryRoute /> },
   { name: "signIn", build: () => <SignInEntryRoute /> },
   { name: "landing", build: () => <LandingEntryRoute /> },

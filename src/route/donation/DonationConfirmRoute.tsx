@@ -6,7 +6,7 @@ import { TextViewComponent } from "../../component/view/TextViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
 import { useAppContext } from "../../interface/context/useAppContext";
-import { DashboardRoute } from "../home/DashboardRoute";
+import { DashboardRouteLoader } from "../home/DashboardRouteLoader";
 import { donationConfirmHeading } from "./DonationConfirmHeading";
 import "./DonationRoute.css";
 
@@ -32,7 +32,7 @@ export function DonationConfirmRoute({ amount }: DonationConfirmRouteProps): Rea
             foregroundColor="#ffffff"
             backgroundColor={AppResourceController.getColor(context).primaryTheme}
             className="rdv-donation__wide-button"
-            onClicked={() => DashboardRoute.start(context)}
+            onClicked={() => void DashboardRouteLoader.start(context)}
           />
         </div>
       }

@@ -9,7 +9,7 @@ import { useAppContext } from "../../interface/context/useAppContext";
 import { AuthenticationTemplateInterface } from "../../interface/template/AuthenticationTemplateInterface";
 import { DeviceService } from "../../service/DeviceService";
 import { RouteUtility } from "../../utility/RouteUtility";
-import { DashboardRoute } from "../home/DashboardRoute";
+import { DashboardRouteLoader } from "../home/DashboardRouteLoader";
 import { SignInEntryRoute } from "./SignInEntryRoute";
 import { SignUpEntryRoute } from "./SignUpEntryRoute";
 import "./EntryRoute.css";
@@ -67,7 +67,7 @@ export function LandingEntryRoute(): ReactElement {
     <TextButtonComponent
       title={strings?.signInAsGuest ?? ""}
       isHighlighted={true}
-      onClicked={() => DashboardRoute.start(context)}
+      onClicked={() => void DashboardRouteLoader.start(context)}
     />
   );
 

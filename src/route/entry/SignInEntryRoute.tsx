@@ -17,7 +17,7 @@ import { EntryFormTemplateInterface } from "../../interface/template/EntryFormTe
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
 import { RouteUtility } from "../../utility/RouteUtility";
-import { DashboardRoute } from "../home/DashboardRoute";
+import { DashboardRouteLoader } from "../home/DashboardRouteLoader";
 import { EntryFlowUtility } from "./EntryFlowUtility";
 import "./EntryRoute.css";
 
@@ -109,7 +109,7 @@ async function onClickedSignIn(context: AppContext, screen: SignInEntryScreen): 
     GlobalData.selfUser = await EntryFlowUtility.profile(token);
     closeLoading();
     await LockerStorageService.setUserToken(token);
-    DashboardRoute.start(context);
+    await DashboardRouteLoader.start(context);
   } finally {
     closeLoading();
   }

@@ -15,7 +15,7 @@ import { EntryFormTemplateInterface } from "../../interface/template/EntryFormTe
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
 import { RouteUtility } from "../../utility/RouteUtility";
-import { DashboardRoute } from "../home/DashboardRoute";
+import { DashboardRouteLoader } from "../home/DashboardRouteLoader";
 import { EntryFlowUtility } from "./EntryFlowUtility";
 import { SignInEntryRoute } from "./SignInEntryRoute";
 import "./EntryRoute.css";
@@ -79,7 +79,7 @@ async function _signUp(context: AppContext, screen: SignUpEntryScreen): Promise<
   const userToken = await LockerStorageService.getUserToken();
   await NetworkService.userUpdateNotificationToken(pushToken, userToken);
   GlobalData.selfUser = await EntryFlowUtility.profile(token);
-  DashboardRoute.start(context);
+  await DashboardRouteLoader.start(context);
 }
 
 /** Creates an account with a name, e-mail and password. */

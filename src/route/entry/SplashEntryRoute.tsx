@@ -11,7 +11,7 @@ import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
-import { DashboardRoute } from "../home/DashboardRoute";
+import { DashboardRouteLoader } from "../home/DashboardRouteLoader";
 import { LandingEntryRoute } from "./LandingEntryRoute";
 import "./SplashEntryRoute.css";
 
@@ -55,7 +55,7 @@ async function _startSequence(context: AppContext, isShown: () => boolean): Prom
   }
   GlobalData.selfUser = await _profile(userToken);
   if (!isShown()) return;
-  DashboardRoute.start(context);
+  await DashboardRouteLoader.start(context, isShown);
 }
 
 /**
