@@ -69,6 +69,14 @@ export function BookCoverRoute({ book: tapped }: BookCoverRouteProps): ReactElem
     })();
   }, [bookId, isShown]);
 
+  // The reading screen's code (with the reader's views) is fetched while this screen is open, so that
+  // "Start Reading" finds it there; a failed fetch is left to the opening, which asks again.
+  useEffect(() => {
+    import("./BookRoute").catch((error: unknown) => {
+      DebugLogUtility.log(`[Error] Book details: reading screen not prefetched: ${String(error)}`);
+    });
+  }, []);
+
   const _onToggleBookmark = async () => {
     if (stateRef.current.book === undefined) return;
     if (!(await AppService.isUserRegistered(context))) return;
