@@ -7,9 +7,11 @@ import { EpubMarkupParser } from "./EpubMarkupParser.ts";
 import { EpubMarkupSanitizer } from "./EpubMarkupSanitizer.ts";
 import { EpubStyleTable, epubBodyClass, epubHtmlClass } from "./EpubStyleTable.ts";
 
-/** The paragraphs laid out ahead: about a screenful and a half of short ones. */
+/** The paragraphs laid out ahead: those that fill the screen, within these bounds. */
 const WARM_PARAGRAPHS = 40;
 const WARM_CHARACTERS = 12_000;
+/** The list renders this far below the screen (its `increaseViewportBy`). */
+const WARM_BELOW_SCREEN = 200;
 /** A paragraph longer than this is warmed by a slice of its text: its fonts, not its whole layout. */
 const WARM_SLICE = 2000;
 /** A task of the warm-up takes no further paragraph once it has run this long. */
@@ -70,7 +72,14 @@ export class EpubFirstLayout {
       const started = performance.now();
       styles ??= new EpubItemStyles(EpubFirstLayout.styleTable(book.styleList), options.fontSize, options.readerColors);
       const paragraphs = book.paragraphList;
-      while (index < paragraphs.length && index < WARM_PARAGRAPHS && characters < WARM_CHARACTERS) {
+      // What the list draws first: the screen and the little it renders below it.
+      const screen = container.clientHeight + WARM_BELOW_SCREEN;
+      while (
+        index < paragraphs.length &&
+        index < WARM_PARAGRAPHS &&
+        characters < WARM_CHARACTERS &&
+        (index === 0 || probe.scrollHeight < screen)
+      ) {
         if (performance.now() - started > WARM_TASK_MS) {
           next(layOut);
           return;
@@ -80,6 +89,7 @@ export class EpubFirstLayout {
         characters += content.length;
         probe.append(EpubFirstLayout._row(content, probe.ownerDocument, styles, options));
         if (!probe.isConnected) container.append(probe);
+        // Read back, so that the layout happens here and not in the task that draws the list.
         probe.getBoundingClientRect();
       }
       probe.remove();
