@@ -1,5 +1,5 @@
-import { IonRange } from "@ionic/react";
 import { type ReactElement, useState } from "react";
+import { RangeInputComponent } from "../../component/input/RangeInputComponent";
 import "./FontSizeDialogContent.css";
 
 /** One choice of the theme row: its value and its name. */
@@ -45,19 +45,16 @@ export function FontSizeDialogContent<T extends string>({
   return (
     <div className="readova-font-size">
       <h3 className="readova-font-size-heading">{heading}</h3>
-      <IonRange
+      <RangeInputComponent
         className="readova-font-size-range"
-        aria-label={heading}
+        ariaLabel={heading}
         min={1}
         max={3}
         step={1}
         snaps
-        ticks
-        pin
         pinFormatter={nameOf}
         value={value}
-        onIonInput={(event) => {
-          const next = Number(event.detail.value);
+        onInput={(next) => {
           if (!Number.isFinite(next) || next === value) return;
           setValue(next);
           onLevelChanged(next);
