@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
-import { apiBase, apiGet, demoToken } from "./support/ApiAccounts";
+import { apiGet, demoToken, newAccount, signInStatus } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
 import { expect, test } from "./support/test";
 
@@ -17,28 +17,6 @@ interface ProfileAnswer {
       readonly file_uploads: readonly { readonly path: string }[];
     }[];
   };
-}
-
-/** An account of the test's own, so that changing or deleting it never disturbs the demo account. */
-interface OwnAccount {
-  readonly name: string;
-  readonly email: string;
-  readonly password: string;
-  readonly token: string;
-}
-
-async function newAccount(request: APIRequestContext, name = "Account Tester"): Promise<OwnAccount> {
-  const email = `account-${Date.now()}-${Math.floor(Math.random() * 1e6)}@readova.test`;
-  const password = "account-password-1";
-  const answer = await request.post(`${apiBase}/auth/register`, {
-    form: { full_name: name, email, password, password_confirmation: password },
-  });
-  expect(answer.ok()).toBe(true);
-  return { name, email, password, token: (await answer.json()).result.token };
-}
-
-async function signInStatus(request: APIRequestContext, email: string, password: string): Promise<number> {
-  return (await request.post(`${apiBase}/auth/login`, { form: { email, password } })).status();
 }
 
 async function profileOf(request: APIRequestContext, token: string): Promise<ProfileAnswer["result"]["data"][0]> {
@@ -123,7 +101,7 @@ test.describe("profile", () => {
   });
 
   test('a user whose record has no "created_at" joined "-"', async ({ app, page, request }) => {
-    const account = await newAccount(request);
+    const account = await newAccount(request, "Account Tester");
     await page.route("**/api/user/get", async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as ProfileAnswer;
@@ -140,7 +118,7 @@ test.describe("profile", () => {
 
 test.describe("account settings", () => {
   test("an avatar picked from the gallery uploads, says so and shows at once", async ({ app, page, request }) => {
-    const account = await newAccount(request);
+    const account = await newAccount(request, "Account Tester");
     const upload = requestLog(page, "/user/avatar/upload");
     await openAccountSettings(app, account.token);
     const avatar = button(page, "Profile picture").locator("img");
@@ -195,7 +173,7 @@ test.describe("account settings", () => {
     page,
     request,
   }) => {
-    const account = await newAccount(request);
+    const account = await newAccount(request, "Account Tester");
     const change = requestLog(page, "/auth/change-password");
     await openAccountSettings(app, account.token);
     await button(page, "Change Password").click();
@@ -252,7 +230,7 @@ test.describe("settings tab", () => {
   });
 
   test("the rows of a signed-in reader; the privacy policy opens outside the app", async ({ app, page, request }) => {
-    const account = await newAccount(request);
+    const account = await newAccount(request, "Account Tester");
     await openSettingsTab(app, account.token);
     const rows = page.locator(".rdv-setting-item");
     await expect(rows).toHaveText(["Account Settings", "Chat with Us", "Privacy Policy", "Logout", "Delete Account"]);
@@ -292,7 +270,7 @@ test.describe("settings tab", () => {
     page,
     request,
   }) => {
-    const account = await newAccount(request);
+    const account = await newAccount(request, "Account Tester");
     await openSettingsTab(app, account.token);
     await button(page, "Logout").click();
     await expect(button(page, "Sign in as Guest")).toBeVisible({ timeout: 8000 });
@@ -306,7 +284,7 @@ test.describe("settings tab", () => {
     page,
     request,
   }) => {
-    const account = await newAccount(request);
+    const account = await newAccount(request, "Account Tester");
     const deletion = requestLog(page, "/user/delete");
     await openSettingsTab(app, account.token);
     const user = await profileOf(request, account.token);

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { apiBase } from "./support/ApiAccounts";
+import { signInStatus } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
 import { bookList, homeSection, positionReports, topParagraph, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
@@ -23,10 +23,6 @@ async function snap(app: AppHarness, name: string): Promise<void> {
     ),
   );
   await app.snap(name);
-}
-
-async function signInStatus(page: Page, email: string, password: string): Promise<number> {
-  return (await page.request.post(`${apiBase}/auth/login`, { form: { email, password } })).status();
 }
 
 /** Closes the alert titled `name` with OK once it says `text`. */
@@ -241,6 +237,6 @@ test("a new reader's whole journey, from sign-up to deleting the account", async
   await deletion.getByRole("button", { name: "OK" }).click();
   await expect(button(page, "Sign in as Guest")).toBeVisible({ timeout: 8000 });
   expect(await app.storedUserToken()).toBe("");
-  expect(await signInStatus(page, email, password)).toBe(401);
+  expect(await signInStatus(page.request, email, password)).toBe(401);
   await snap(app, "account-deleted");
 });

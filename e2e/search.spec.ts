@@ -1,8 +1,7 @@
 import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
+import { apiBase, newAccountToken } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
 import { expect, test } from "./support/test";
-
-const apiBase = process.env.E2E_API_BASE_URL || "http://localhost:18787/api";
 
 /** The commonest word of the sample catalogue: in 16,688 of its 34,130 indexed paragraphs and in every book. */
 const COMMONEST_WORD = "breabreath";
@@ -60,16 +59,6 @@ const api = {
       )
     ).result,
 };
-
-async function newAccountToken(request: APIRequestContext): Promise<string> {
-  const email = `search-${Date.now()}-${Math.floor(Math.random() * 1e6)}@readova.test`;
-  const password = "e2e-password-1";
-  const answer = await request.post(`${apiBase}/auth/register`, {
-    form: { full_name: "Search Reader", email, password, password_confirmation: password },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()).result.token;
-}
 
 /** Every request of the app to one API path, in order. */
 function requestLog(page: Page, path: string): Request[] {
@@ -228,7 +217,7 @@ test.describe("search tab", () => {
   }) => {
     const expected = await api.content(page.request, SOME_WORD);
     expect(expected.length).toBeGreaterThan(3);
-    const token = await newAccountToken(page.request);
+    const token = await newAccountToken(page.request, "Search Reader");
     await openSearch(app, token);
     const history = requestLog(page, "/searchHistory/get");
     const contents = requestLog(page, "/book/getContentLoggedIn");

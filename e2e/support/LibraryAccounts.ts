@@ -1,8 +1,5 @@
 import type { APIRequestContext } from "@playwright/test";
-
-const apiBase = process.env.E2E_API_BASE_URL || "http://localhost:18787/api";
-const demoEmail = process.env.DEMO_EMAIL || "demo@readova.test";
-const demoPassword = process.env.DEMO_PASSWORD || "readova-demo";
+import { apiBase, demoToken, newAccountToken } from "./ApiAccounts";
 
 /** A catalogue book as the API lists it. */
 export interface ListedBook {
@@ -20,21 +17,13 @@ export class LibraryAccounts {
 
   static readonly apiBase = apiBase;
 
-  async demoToken(): Promise<string> {
-    const answer = await this.request.post(`${apiBase}/auth/login`, {
-      form: { email: demoEmail, password: demoPassword },
-    });
-    return (await answer.json()).result.token;
+  demoToken(): Promise<string> {
+    return demoToken(this.request);
   }
 
   /** A new reader who has saved `bookIds`, saved in this order. */
   async newReader(bookIds: readonly number[] = []): Promise<string> {
-    const email = `reader-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
-    const password = "a-long-test-password";
-    const answer = await this.request.post(`${apiBase}/auth/register`, {
-      form: { full_name: "Test Reader", email, password, password_confirmation: password },
-    });
-    const token: string = (await answer.json()).result.token;
+    const token = await newAccountToken(this.request, "Test Reader");
     for (const id of bookIds) {
       const saved = await this.request.post(`${apiBase}/bookmark/create`, {
         form: { book_id: String(id) },
