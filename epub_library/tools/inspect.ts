@@ -38,7 +38,9 @@ const flush = (): void => {
   process.stdout.write(out.join(""));
   out.length = 0;
 };
-out.push(`{"chapters":${JSON.stringify(book.chapterList.map(({ title, href, depth }) => ({ title, href, depth })))},"paragraphs":[`);
+out.push(
+  `{"chapters":${JSON.stringify(book.chapterList.map(({ title, href, depth }) => ({ title, href, depth })))},"paragraphs":[`,
+);
 book.paragraphList.forEach((paragraph, i) => {
   const text = XmlUtility.getTextContent(paragraph.content).replace(/\s+/g, " ").trim();
   const { id, cfi, title, href } = paragraph;
