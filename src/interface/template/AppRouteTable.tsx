@@ -1,19 +1,11 @@
-import type { ReactElement } from "react";
+import { type ComponentType, lazy, type ReactElement, Suspense } from "react";
 import { PaginationListComponent } from "../../component/list/PaginationListComponent";
 import { UserModel } from "../../model/UserModel";
-import { DonationConfirmRoute } from "../../route/donation/DonationConfirmRoute";
-import { PaymentDonationRoute } from "../../route/donation/PaymentDonationRoute";
 import { LandingEntryRoute } from "../../route/entry/LandingEntryRoute";
 import { SignInEntryRoute } from "../../route/entry/SignInEntryRoute";
 import { SignUpEntryRoute } from "../../route/entry/SignUpEntryRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
 import { DashboardRouteLoader } from "../../route/home/DashboardRouteLoader";
-import { NotificationHomeRoute } from "../../route/home/NotificationHomeRoute";
-import { ProfileRoute } from "../../route/profile/ProfileRoute";
-import { AccountSettingRoute } from "../../route/setting/account/AccountSettingRoute";
-import { EditPasswordAccountSettingRoute } from "../../route/setting/account/EditPasswordAccountSettingRoute";
-import { EditProfileAccountSettingRoute } from "../../route/setting/account/EditProfileAccountSettingRoute";
-import { TncSettingRoute } from "../../route/setting/TncSettingRoute";
 
 /** One entry of the route table. */
 export interface AppRoute {
@@ -21,6 +13,59 @@ export interface AppRoute {
   readonly name: string;
   /** The screen, given whatever the caller passed as `dataObject`. */
   readonly build: (args: unknown) => ReactElement;
+}
+
+// The screens reached only from the dashboard load after the landing screen: fetched once the dashboard is
+// built, and each shows once its code is there when opened before.
+const _later = {
+  DonationConfirmRoute: () =>
+    import("../../route/donation/DonationConfirmRoute").then((module) => ({ default: module.DonationConfirmRoute })),
+  PaymentDonationRoute: () =>
+    import("../../route/donation/PaymentDonationRoute").then((module) => ({ default: module.PaymentDonationRoute })),
+  NotificationHomeRoute: () =>
+    import("../../route/home/NotificationHomeRoute").then((module) => ({ default: module.NotificationHomeRoute })),
+  ProfileRoute: () => import("../../route/profile/ProfileRoute").then((module) => ({ default: module.ProfileRoute })),
+  AccountSettingRoute: () =>
+    import("../../route/setting/account/AccountSettingRoute").then((module) => ({
+      default: module.AccountSettingRoute,
+    })),
+  EditPasswordAccountSettingRoute: () =>
+    import("../../route/setting/account/EditPasswordAccountSettingRoute").then((module) => ({
+      default: module.EditPasswordAccountSettingRoute,
+    })),
+  EditProfileAccountSettingRoute: () =>
+    import("../../route/setting/account/EditProfileAccountSettingRoute").then((module) => ({
+      default: module.EditProfileAccountSettingRoute,
+    })),
+  TncSettingRoute: () =>
+    import("../../route/setting/TncSettingRoute").then((module) => ({ default: module.TncSettingRoute })),
+};
+
+function _lazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): (props: P) => ReactElement {
+  const Screen = lazy(load);
+  return (props) => (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+}
+
+const DonationConfirmRoute = _lazy(_later.DonationConfirmRoute);
+const PaymentDonationRoute = _lazy(_later.PaymentDonationRoute);
+const NotificationHomeRoute = _lazy(_later.NotificationHomeRoute);
+const ProfileRoute = _lazy(_later.ProfileRoute);
+const AccountSettingRoute = _lazy(_later.AccountSettingRoute);
+const EditPasswordAccountSettingRoute = _lazy(_later.EditPasswordAccountSettingRoute);
+const EditProfileAccountSettingRoute = _lazy(_later.EditProfileAccountSettingRoute);
+const TncSettingRoute = _lazy(_later.TncSettingRoute);
+
+let _fetched = false;
+
+/** Fetches the code of the screens above, once. */
+function _fetchLater(): void {
+  if (_fetched) return;
+  _fetched = true;
+  for (const load of Object.values(_later)) load().catch(() => (_fetched = false));
 }
 
 /** Until its screen exists, a name opens the splash screen, as unknown names do. */
@@ -51,7 +96,13 @@ export const AppRouteTable: readonly AppRoute[] = [
     build: () => <NotificationHomeRoute listKey={PaginationListComponent.getKey()} notificationList={[]} />,
   },
   // Its code loads when it is first opened (see DashboardRouteLoader).
-  { name: "dashboard", build: () => DashboardRouteLoader.build() },
+  {
+    name: "dashboard",
+    build: () => {
+      _fetchLater();
+      return DashboardRouteLoader.build();
+    },
+  },
   { name: "signUp", build: () => <SignUpEntryRoute /> },
   { name: "signIn", build: () => <SignInEntryRoute /> },
   { name: "landing", build: () => <LandingEntryRoute /> },
