@@ -61,7 +61,7 @@ function _entriesOf(answer: JsonMap): JsonMap[] {
 }
 
 /**
- * The search tab's state and work apart from its drawing (Part 5.4): the two modes, the trending
+ * The search tab's state and work apart from its drawing: the two modes, the trending
  * searches and the history, the basic and the advanced search, "Cancel" and each advanced result's
  * expanded flag. One controller lives as long as one page.
  */

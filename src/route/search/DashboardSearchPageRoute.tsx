@@ -32,7 +32,7 @@ function _divider(): ReactElement {
 }
 
 /**
- * The dashboard's Search tab (Part 5.4): basic search by title or author, advanced search inside the
+ * The dashboard's Search tab: basic search by title or author, advanced search inside the
  * books' text, the trending searches and the history. Made anew each time the tab is selected.
  */
 export function DashboardSearchPageRoute(): ReactElement {
