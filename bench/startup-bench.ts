@@ -1,9 +1,9 @@
 // Start-up benchmark: builds the app as released (production mode) and opens it in Chromium at 390x844, cold
 // (no cache) each time, at full speed and with the CPU slowed four times. For each build it prints what
-// loads before the landing screen (gzip and raw bytes, file by file), the time from navigation to the
-// splash's first frame and to the landing screen, as medians; and, for the build it made, the packages
-// that make up the first script. Other builds (an earlier commit's `dist`, say) are measured in the same
-// run when named on the command line.
+// loads before the landing screen (gzip and raw bytes of the code, the images apart, file by file), the
+// time from navigation to the splash's first frame and to the landing screen, as medians; and, for the
+// build it made, the packages that make up the first script (their code before minifying). Other builds
+// (an earlier commit's `dist`, say) are measured in the same run when named on the command line.
 //
 //   npx tsx bench/startup-bench.ts [--runs N] [LABEL=DIST_DIR ...]
 //
@@ -185,6 +185,32 @@ async function measure(
 }
 
 const kb = (bytes: number): number => Number((bytes / 1024).toFixed(1));
+
+/** Code (the page, scripts, styles) apart from images; a file fetched more than once counts once. */
+function summary(loads: readonly Loaded[]): Record<string, unknown> {
+  const byPath = new Map<string, Loaded & { fetches: number }>();
+  for (const load of loads) {
+    const seen = byPath.get(load.path);
+    byPath.set(load.path, { ...load, fetches: (seen?.fetches ?? 0) + 1 });
+  }
+  const files = [...byPath.values()].sort((a, b) => b.gzip - a.gzip);
+  const isCode = (path: string): boolean => path === "/" || /\.(js|css|html)$/.test(path);
+  const total = (list: readonly Loaded[], field: "gzip" | "raw"): number =>
+    kb(list.reduce((sum, load) => sum + load[field], 0));
+  const code = files.filter((file) => isCode(file.path));
+  const images = files.filter((file) => !isCode(file.path));
+  return {
+    codeGzipKB: total(code, "gzip"),
+    codeRawKB: total(code, "raw"),
+    imagesGzipKB: total(images, "gzip"),
+    files: files.map((file) => ({
+      path: file.path,
+      gzipKB: kb(file.gzip),
+      rawKB: kb(file.raw),
+      ...(file.fetches > 1 ? { fetches: file.fetches } : {}),
+    })),
+  };
+}
 for (const { label, dir } of [...compared, { label: "current", dir: outDir }]) {
   if (!existsSync(join(dir, "index.html"))) {
     console.error(`${label}: no index.html in ${dir}`);
@@ -194,13 +220,7 @@ for (const { label, dir } of [...compared, { label: "current", dir: outDir }]) {
   console.log(
     JSON.stringify({
       build: label,
-      beforeLanding: {
-        gzipKB: kb(loads.reduce((sum, load) => sum + load.gzip, 0)),
-        rawKB: kb(loads.reduce((sum, load) => sum + load.raw, 0)),
-        files: loads
-          .sort((a, b) => b.gzip - a.gzip)
-          .map((load) => ({ path: load.path, gzipKB: kb(load.gzip), rawKB: kb(load.raw) })),
-      },
+      beforeLanding: summary(loads),
       ...speeds,
     }),
   );
