@@ -5,9 +5,9 @@ import { SliderLayoutComponent } from "../../component/layout/SliderLayoutCompon
 import { SliderPageController } from "../../component/layout/SliderPageController";
 import { AnimatedListComponent } from "../../component/list/AnimatedListComponent";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
-import { AvatarViewComponent } from "../../component/view/AvatarViewComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
+import { UserAvatarViewComponent } from "../../component/view/UserAvatarViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
 import { useAppContext } from "../../interface/context/useAppContext";
@@ -166,24 +166,8 @@ export function DashboardHomePage({
   const _buildNewestBookList = (): ReactElement[] => lists.newestList.map((_, index) => _buildNewestBook(index));
 
   const name = user !== undefined ? user.fullName : (strings?.guest ?? "");
-  const avatarPath = user?.avatarPath ?? "";
   const avatar = (
-    <AvatarViewComponent
-      size={64}
-      image={
-        avatarPath === "" ? (
-          // Without an uploaded picture the box shows the profile figure rather than a bare fill.
-          <ImageViewComponent.asset
-            path={images.profileIconImage}
-            color="#FFFFFF"
-            fit="contain"
-            className="rdv-home-avatar__figure"
-          />
-        ) : (
-          <ImageViewComponent.network url={avatarPath} fit="cover" />
-        )
-      }
-    />
+    <UserAvatarViewComponent size={64} avatarPath={user?.avatarPath ?? ""} figureColor="#FFFFFF" figureInset={16} />
   );
   const headerIcon = (path: string) => <ImageViewComponent.asset path={path} fit="contain" />;
 

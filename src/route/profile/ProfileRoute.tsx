@@ -4,9 +4,9 @@ import type { CSSProperties, ReactElement } from "react";
 import { ActionButtonComponent } from "../../component/button/ActionButtonComponent";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
 import { PlatformLayoutComponent } from "../../component/layout/PlatformLayoutComponent";
-import { AvatarViewComponent } from "../../component/view/AvatarViewComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
+import { UserAvatarViewComponent } from "../../component/view/UserAvatarViewComponent";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
 import type { AppContext } from "../../interface/context/AppContext";
@@ -83,22 +83,13 @@ export function ProfileRoute({ user }: ProfileRouteProps): ReactElement {
       </IonHeader>
       <IonContent style={{ "--background": colors.primaryTheme } as CSSProperties}>
         <div className="rdv-profile__body">
-          <AvatarViewComponent
+          <UserAvatarViewComponent
             size={125}
             color="#FFFFFF"
-            image={
-              avatarPath === "" ? (
-                // Without an uploaded picture the box shows the profile figure rather than a bare fill.
-                <ImageViewComponent.asset
-                  path={images.profileIconImage}
-                  color={colors.primaryTheme}
-                  fit="contain"
-                  className="rdv-profile__figure"
-                />
-              ) : (
-                <ImageViewComponent.network url={avatarPath} fit="cover" alt={strings?.profilePicture ?? ""} />
-              )
-            }
+            avatarPath={avatarPath}
+            alt={strings?.profilePicture ?? ""}
+            figureColor={colors.primaryTheme}
+            figureInset={18}
           />
           <TextViewComponent
             className="rdv-profile__name"

@@ -3,9 +3,8 @@ import { pencil } from "ionicons/icons";
 import { type ReactElement, useReducer } from "react";
 import { IconButtonComponent } from "../../../component/button/IconButtonComponent";
 import { HeaderScreenComponent } from "../../../component/screen/HeaderScreenComponent";
-import { AvatarViewComponent } from "../../../component/view/AvatarViewComponent";
 import { DividerViewComponent } from "../../../component/view/DividerViewComponent";
-import { ImageViewComponent } from "../../../component/view/ImageViewComponent";
+import { UserAvatarViewComponent } from "../../../component/view/UserAvatarViewComponent";
 import { AppResourceController } from "../../../controller/AppResourceController";
 import { GlobalData } from "../../../data/global_data";
 import type { AppContext } from "../../../interface/context/AppContext";
@@ -69,7 +68,6 @@ export function AccountSettingRoute(): ReactElement {
   const isShown = useIsShown();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const strings = AppResourceController.getString(context);
-  const images = AppResourceController.getImage();
   // Read at every redraw: a new avatar or name shows without reopening the screen.
   const avatarPath = GlobalData.selfUser?.avatarPath ?? "";
 
@@ -96,20 +94,12 @@ export function AccountSettingRoute(): ReactElement {
             aria-label={strings?.profilePicture ?? ""}
             onClick={_onClickedAvatar}
           >
-            <AvatarViewComponent
+            <UserAvatarViewComponent
               size={125}
-              image={
-                avatarPath === "" ? (
-                  <ImageViewComponent.asset
-                    path={images.profileIconImage}
-                    color="#FFFFFF"
-                    fit="contain"
-                    className="rdv-account__figure"
-                  />
-                ) : (
-                  <ImageViewComponent.network url={avatarPath} fit="cover" alt={strings?.profilePicture ?? ""} />
-                )
-              }
+              avatarPath={avatarPath}
+              alt={strings?.profilePicture ?? ""}
+              figureColor="#FFFFFF"
+              figureInset={18}
             />
           </button>
           <IconButtonComponent
