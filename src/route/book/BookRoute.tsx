@@ -15,9 +15,10 @@ import { AlertDialogRoute } from "../../interface/dialog/AlertDialogRoute";
 import { FontSizeDialogContent } from "../../interface/dialog/FontSizeDialogContent";
 import { AppService } from "../../service/AppService";
 import { DeviceService } from "../../service/DeviceService";
-import { ReaderSettingService, type ReadingTheme, readingThemes } from "../../service/ReaderSettingService";
+import { type ReadingTheme, readingThemes } from "../../service/ReaderSettingService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
+import { useReadingTheme } from "./useReadingTheme";
 import "./BookRoute.css";
 import { BookSearchRoute } from "./BookSearchRoute";
 import { ReadingPosition } from "./ReadingPosition";
@@ -176,22 +177,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
   const context = useAppContext();
   const strings = AppResourceController.getString(context);
   const [controller] = useState(() => new EpubController());
-  const [theme, setTheme] = useState<ReadingTheme>(ReaderSettingService.current);
-  useEffect(() => {
-    let isCancelled = false;
-    void ReaderSettingService.getReadingTheme().then((stored) => {
-      if (!isCancelled) setTheme(stored);
-    });
-    return () => {
-      isCancelled = true;
-    };
-  }, []);
-  const chooseTheme = useCallback((next: ReadingTheme): void => {
-    setTheme(next);
-    ReaderSettingService.setReadingTheme(next).catch((error: unknown) => {
-      DebugLogUtility.log(`Reading theme could not be kept: ${String(error)}`);
-    });
-  }, []);
+  const [theme, chooseTheme] = useReadingTheme();
   const drawerRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
 

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { EpubController } from "@readova/epub-library";
 import { EpubSearch } from "@readova/epub-library/react";
-import { type ReactElement, useEffect, useState } from "react";
+import { type ReactElement, useState } from "react";
 import { ActionTextInputComponent } from "../../component/input/ActionTextInputComponent";
 import { TextInputController } from "../../component/input/TextInputController";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
@@ -9,8 +9,8 @@ import { AppResourceController } from "../../controller/AppResourceController";
 import type { AppContext, Close } from "../../interface/context/AppContext";
 import { useAppContext } from "../../interface/context/useAppContext";
 import { usePageBackHandler } from "../../interface/context/usePageBackHandler";
-import { ReaderSettingService, type ReadingTheme } from "../../service/ReaderSettingService";
 import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
+import { useReadingTheme } from "./useReadingTheme";
 import "./BookRoute.css";
 
 const _contentInset = { left: 24, right: 24 } as const;
@@ -32,16 +32,7 @@ export function BookSearchRoute({ controller, close }: BookSearchRouteProps): Re
   // New and empty for every opening.
   const [text] = useState(() => new TextInputController());
   // The results are read in the reading theme; the field above them keeps the app's colours.
-  const [theme, setTheme] = useState<ReadingTheme>(ReaderSettingService.current);
-  useEffect(() => {
-    let isCancelled = false;
-    void ReaderSettingService.getReadingTheme().then((stored) => {
-      if (!isCancelled) setTheme(stored);
-    });
-    return () => {
-      isCancelled = true;
-    };
-  }, []);
+  const [theme] = useReadingTheme();
 
   // The header's arrow, the system back and the browser's back all pass here before the screen closes.
   usePageBackHandler(() => {
