@@ -43,9 +43,14 @@ export default defineConfig({
   },
   projects: [
     { name: "app", testIgnore: /(reader-books|reading-large-books)\.spec\.ts/ },
-    // The frame-time and search-time bars on the large sample books run once the other tests are done,
-    // so that they measure the reader and not the other browsers (run alone with --no-deps).
-    { name: "large books", testMatch: /(reader-books|reading-large-books)\.spec\.ts/, dependencies: ["app"] },
+    // The frame-time and search-time bars on the large sample books run once the other tests are done, one
+    // at a time, so that they measure the reader and not the other browsers (run alone with --no-deps).
+    {
+      name: "large books",
+      testMatch: /(reader-books|reading-large-books)\.spec\.ts/,
+      dependencies: ["app"],
+      workers: 1,
+    },
   ],
   webServer: [
     {
