@@ -7,26 +7,13 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { EpubFixtureBuilder } from "@readova/epub-library/testing";
+import { EpubFixtureBuilder, HostileEpubFixtures } from "@readova/epub-library/testing";
 import { strToU8, unzipSync, zipSync } from "fflate";
 
 const args = process.argv.slice(2);
 const heapArg = args.indexOf("--heap");
 const heapMiB = heapArg >= 0 ? Number(args[heapArg + 1]) : 1024;
-const CONTAINER = "urn:oasis:names:tc:opendocument:xmlns:container";
-
-const nested = (name: string, depth: number, inner: string): string =>
-  `<${name}>`.repeat(depth) + inner + `</${name}>`.repeat(depth);
-
-/** A book whose manifest names one document under `times` ids, each in the spine. */
-function reused(times: number, content: string): Uint8Array {
-  const builder = new EpubFixtureBuilder().addFile("OEBPS/a.xhtml", content);
-  for (let i = 0; i < times; i++) {
-    builder.addItem(`<item id="i${i}" href="a.xhtml" media-type="application/xhtml+xml"/>`);
-    builder.addSpineEntry(`<itemref idref="i${i}"/>`);
-  }
-  return builder.build();
-}
+const { nested, reused, containerNamespace: CONTAINER } = HostileEpubFixtures;
 
 /** One document of `size` bytes of "<p>a</p>", compressed hard: a small file that inflates to a lot. */
 function hugeDocument(size: number): Uint8Array {

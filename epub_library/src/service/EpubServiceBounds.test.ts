@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EpubFixtureBuilder } from "../testing/EpubFixtureBuilder.ts";
+import { HostileEpubFixtures } from "../testing/HostileEpubFixtures.ts";
 import {
   MAX_BOOK_PARAGRAPHS,
   MAX_DECODED_TEXT_BYTES,
@@ -11,19 +12,7 @@ import { XmlUtility } from "../utility/XmlUtility.ts";
 import { EpubService } from "./EpubService.ts";
 
 const decode = (bytes: Uint8Array) => EpubService.instance.decode(bytes);
-const nested = (name: string, depth: number, inner: string): string =>
-  `<${name}>`.repeat(depth) + inner + `</${name}>`.repeat(depth);
-const CONTAINER = "urn:oasis:names:tc:opendocument:xmlns:container";
-
-/** A book whose manifest names `href` under `times` ids, each in the spine: one document read again and again. */
-function reused(times: number, content: string): Uint8Array {
-  const builder = new EpubFixtureBuilder().addFile("OEBPS/a.xhtml", content);
-  for (let i = 0; i < times; i++) {
-    builder.addItem(`<item id="i${i}" href="a.xhtml" media-type="application/xhtml+xml"/>`);
-    builder.addSpineEntry(`<itemref idref="i${i}"/>`);
-  }
-  return builder.build();
-}
+const { nested, reused, containerNamespace: CONTAINER } = HostileEpubFixtures;
 
 describe("EpubService.decode: bounded work", () => {
   const mib = 1024 * 1024;
