@@ -1,5 +1,6 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { EpubFixtureBuilder } from "@readova/epub-library/testing";
 import { newAccountToken } from "./support/ApiAccounts";
@@ -7,8 +8,15 @@ import type { AppHarness } from "./support/AppHarness";
 import { bookList, homeSection, topParagraph, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
 
-/** The sample books next to the repository. */
-const sampleBook = (name: string): Buffer => readFileSync(resolve("../shared/books", name));
+/** The sample books beside the repository (in CI at ../shared/books, never inside it). */
+const booksDir = resolve(dirname(fileURLToPath(import.meta.url)), "../../shared/books");
+
+/** A sample book's bytes; the test is skipped where the sample books are not beside the repository. */
+function sampleBook(name: string): Buffer {
+  const file = resolve(booksDir, name);
+  test.skip(!existsSync(file), `the sample books are not at ${booksDir}`);
+  return readFileSync(file);
+}
 const header = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const chapterRows = (page: Page) => page.getByRole("navigation", { name: "Chapters" }).getByRole("button");
 const drawerTitle = (page: Page) => page.locator(".readova-book-drawer-title");
