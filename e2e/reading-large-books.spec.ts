@@ -120,7 +120,7 @@ async function report(name: string, figures: unknown): Promise<void> {
 test.describe("the large books in the reading screen", () => {
   test.setTimeout(300_000);
 
-  test("Continue Reading reopens the largest generated book with the paragraph left at the top, in one step", async ({
+  test("Continue Reading reopens the largest generated book with the paragraph left at the top from its first frame", async ({
     app,
     page,
   }) => {
@@ -152,9 +152,12 @@ test.describe("the large books in the reading screen", () => {
 
     await page.getByRole("button", { name: "Back" }).first().click();
     await expect(entry).toBeVisible();
-    // Opening again: from the list's first frame on, every frame shows the start or the paragraph left at the top.
+    // The closed screen is gone, not only hidden from assistive technology while it slides away.
+    await expect(page.locator('[aria-label="Book"]')).toHaveCount(0);
+    // Opening again: from the list's first frame on, every frame shows the paragraph left at the top, at the
+    // list's top. The first part drawn holds that paragraph's document; the whole book then replaces it.
     const framesOfTop = page.evaluate(async () => {
-      const seen: number[] = [];
+      const seen: Array<{ text: string; offset: number }> = [];
       const until = performance.now() + 8000;
       while (performance.now() < until) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -164,17 +167,33 @@ test.describe("the large books in the reading screen", () => {
         const first = [...list.querySelectorAll<HTMLElement>("[data-index]")]
           .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
           .find((element) => element.getBoundingClientRect().bottom > top + 0.5);
-        if (first) seen.push(Number(first.dataset.index));
+        if (!first) continue;
+        const host = first.querySelector<HTMLElement>(".epub-paragraph");
+        seen.push({
+          text: ((host?.shadowRoot ?? host)?.textContent ?? "").trim().slice(0, 80),
+          offset: Math.round(first.getBoundingClientRect().top - top),
+        });
       }
       return seen;
     });
     await entry.click();
     const seen = await framesOfTop;
-    expect(seen.at(-1)).toBe(left.index);
-    expect(new Set(seen).size).toBeLessThanOrEqual(2);
-    expect(seen.filter((index) => index !== 0 && index !== left.index)).toEqual([]);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((frame) => frame.text !== left.text || frame.offset !== 0)).toEqual([]);
+    expect((await topParagraph(page)).index).toBe(left.index);
     await expect.poll(() => paragraphOffset(page, left.index)).toBe(0);
-    await report("resume-largest", { book: largest.title, size: largest.size, index: left.index, frames: seen.length });
+    // Those frames began with a part of the book: the paragraph's document, drawn before the whole book came.
+    const opened = app.debugLines.filter((line) => line.startsWith("Book opened ")).at(-1) ?? "{}";
+    const timings = JSON.parse(opened.slice("Book opened ".length)) as { firstPartMs?: number; totalMs: number };
+    expect(timings.firstPartMs).toBeLessThan(timings.totalMs);
+    await report("resume-largest", {
+      book: largest.title,
+      size: largest.size,
+      index: left.index,
+      frames: seen.length,
+      firstPartMs: timings.firstPartMs,
+      totalMs: timings.totalMs,
+    });
   });
 
   for (const source of ["largest generated book", "mahabharata.epub"] as const) {

@@ -123,6 +123,50 @@ describe("EpubController", () => {
     } else expect(logged).toEqual([[expect.stringMatching(/^EPUB decoding failed: ./), "error"]]);
   });
 
+  it.each([
+    [
+      "in a later document: that document first",
+      "epubcfi(/6/16/400/1)",
+      "d5.xhtml",
+      ["loading 400 @199", "idle 4050 @2249"],
+    ],
+    [
+      "at a document's end: the next one with it",
+      "epubcfi(/6/16/800/1)",
+      "d5.xhtml",
+      ["loading 800 @399", "idle 4050 @2449"],
+    ],
+    ["in the first document: in order", "epubcfi(/6/2/20/1)", "a.xhtml", ["loading 50 @9", "idle 4050 @9"]],
+    [
+      "in a document no paragraph has: at the start",
+      "epubcfi(/6/16/400/1)",
+      "z.xhtml",
+      ["loading 50 @-", "idle 4050 @-"],
+    ],
+    [
+      "at a step its document lacks: at that document",
+      "epubcfi(/6/16/9999/1)",
+      "d5.xhtml",
+      ["loading 400 @-", "idle 4050 @2050"],
+    ],
+  ])("opens at a position %s, the book's paragraphs in order", async (_, cfi, href, expected) => {
+    const { controller } = newController();
+    const model = controller.epubModel.bookModel;
+    const published: string[] = [];
+    model.addListener(() => {
+      if (model.book !== undefined)
+        published.push(
+          `${model.isLoading ? "loading" : "idle"} ${model.book.paragraphList.length} @${model.openIndex ?? "-"}`,
+        );
+    });
+    await controller.open(longBook("whole"), { cfi, href });
+    expect(published).toEqual(expected);
+    const inOrder = newController().controller;
+    await inOrder.open(longBook("whole"));
+    const list = (book: typeof model.book) => book!.paragraphList.map((p) => `${p.cfi} ${p.href} ${p.content}`);
+    expect(list(model.book)).toEqual(list(inOrder.epubModel.bookModel.book));
+  });
+
   it("openFile reads an existing file and ignores a missing one", async () => {
     const { controller, states } = newController();
     await controller.openFile({ exists: async () => false, readBytes: async () => book() });

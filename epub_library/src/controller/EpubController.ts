@@ -1,5 +1,7 @@
 import type { BookModel } from "../model/book/BookModel.ts";
 import { EpubModel } from "../model/epub/EpubModel.ts";
+import type { EpubPosition } from "../navigator/EpubPosition.ts";
+import { EpubPositionLocator } from "../navigator/EpubPositionLocator.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { BrowserEpubWorkerStarter } from "../worker/BrowserEpubWorkerStarter.ts";
 import type { EpubWorkerAnswer, EpubWorkerPart } from "../worker/EpubWorkerAnswer.ts";
@@ -42,25 +44,31 @@ export class EpubController {
   }
 
   /** Opens the file's bytes when the file exists; a missing file leaves the controller as it is. */
-  async openFile(file: EpubFile): Promise<void> {
+  async openFile(file: EpubFile, at?: EpubPosition): Promise<void> {
     if (!(await file.exists())) return;
-    await this.open(await file.readBytes());
+    await this.open(await file.readBytes(), at);
   }
 
   /**
    * Decodes the bytes in a new background worker and publishes the book. The bytes are transferred to
    * the worker, so the given array is detached afterwards when it owns its whole buffer. The documents
    * that fill the first screen are published first, while loading goes on; the whole book then replaces
-   * them, with the same paragraphs in front. A decoding that fails publishes no book, is written to
-   * `EpubDebugLog` as an error, and ends loading like any other.
+   * them, with the paragraph at the top kept there. With `at` (a position as the reader reports it), the
+   * document holding it is decoded first and the book opens there (`openIndex`). A decoding that fails
+   * publishes no book, is written to `EpubDebugLog` as an error, and ends loading like any other.
    */
-  async open(bytes: Uint8Array): Promise<void> {
+  async open(bytes: Uint8Array, at?: EpubPosition): Promise<void> {
     const started = performance.now();
     const bookModel = this.epubModel.bookModel;
     this.stopWarmUp?.();
     bookModel.book = undefined;
     bookModel.isLoading = true;
+    bookModel.openIndex = undefined;
+    bookModel.openOffset = 0;
     bookModel.notifyUpdate();
+    const position = at === undefined ? undefined : { cfi: at.cfi, href: at.href };
+    const locate = (book: BookModel): number | undefined =>
+      position === undefined ? undefined : EpubPositionLocator.indexOf(book.paragraphList, position.cfi, position.href);
     let part: BookModel | undefined;
     let firstPartMs: number | undefined;
     const onPart = (message: EpubWorkerPart): void => {
@@ -72,6 +80,7 @@ export class EpubController {
       const publish = (): void => {
         if (this.disposed || bookModel.book !== undefined || !bookModel.isLoading) return;
         bookModel.book = shown;
+        bookModel.openIndex = locate(shown);
         firstPartMs = performance.now() - started;
         bookModel.notifyUpdate();
       };
@@ -80,7 +89,7 @@ export class EpubController {
     };
     let answer: EpubWorkerAnswer;
     try {
-      answer = await this.workerStarter.run(bytes, onPart);
+      answer = await this.workerStarter.run(bytes, onPart, position);
     } catch (error) {
       answer = { book: null, error: `decoding worker could not start: ${String(error)}`, decodeMs: 0 };
     }
@@ -89,8 +98,10 @@ export class EpubController {
     let book: BookModel | undefined;
     if (answer.error !== null) EpubDebugLog.error(`EPUB decoding failed: ${answer.error}`);
     else if (answer.book !== null) {
-      book = part === undefined ? unpackBook(answer.book) : await joinBook(part, answer.book, JOIN_SLICE_MS);
+      const partStart = answer.partStart ?? 0;
+      book = part === undefined ? unpackBook(answer.book) : await joinBook(part, answer.book, partStart, JOIN_SLICE_MS);
       if (this.disposed) return;
+      this._placeWholeBook(book, bookModel.book === part && part !== undefined ? partStart : undefined, locate);
     }
     bookModel.book = book;
     bookModel.isLoading = false;
@@ -110,23 +121,44 @@ export class EpubController {
   }
 
   /**
+   * Where the list starts once the whole book is published. A part on screen (`shownPartStart` paragraphs
+   * into the book) keeps the reader's place: the paragraph at the top and how far it is scrolled. Without
+   * one, the book opens at the position asked for.
+   */
+  private _placeWholeBook(
+    book: BookModel,
+    shownPartStart: number | undefined,
+    locate: (book: BookModel) => number | undefined,
+  ): void {
+    const bookModel = this.epubModel.bookModel;
+    if (shownPartStart === undefined) {
+      bookModel.openIndex = locate(book);
+      bookModel.openOffset = 0;
+      return;
+    }
+    const placed = bookModel.openIndex;
+    const top = this.positionsListener.visibleIndices[0] ?? placed;
+    if (placed === undefined) {
+      // The part did not hold the position (or none was asked for): the list is drawn anew there.
+      const target = locate(book);
+      if (target !== undefined || shownPartStart > 0) {
+        bookModel.openIndex = target ?? shownPartStart + (top ?? 0);
+        bookModel.openOffset = 0;
+      }
+      return;
+    }
+    if (shownPartStart === 0 || top === undefined) return;
+    bookModel.openIndex = shownPartStart + top;
+    bookModel.openOffset = -(this.scrollController.offsetOf(top) ?? 0);
+  }
+
+  /**
    * Jumps to the paragraph that a CFI of at least four steps and an href name: the first paragraph whose
    * href contains `href` (or is contained in it) and whose own last step equals the CFI's third step.
    */
   async goToLite(cfi: string, href: string): Promise<void> {
-    if (!cfi.includes("epubcfi") || cfi.length < 10) return;
-    const parts = cfi.slice(9, -1).split("/");
-    if (parts.length < 4) return;
-    const wanted = parts[2];
-    const paragraphs = this.epubModel.bookModel.book?.paragraphList ?? [];
-    for (let i = 0; i < paragraphs.length; i++) {
-      const paragraph = paragraphs[i];
-      if (!paragraph.href.includes(href) && !href.includes(paragraph.href)) continue;
-      if (fourthPart(paragraph.cfi) === wanted) {
-        this.scrollController.jumpTo(i);
-        return;
-      }
-    }
+    const index = EpubPositionLocator.indexOf(this.epubModel.bookModel.book?.paragraphList ?? [], cfi, href);
+    if (index !== undefined) this.scrollController.jumpTo(index);
   }
 
   /** Scrolls the paragraph with that index (the last one for an index past the end) to the top. */
@@ -162,17 +194,4 @@ export class EpubController {
     this.workerStarter.terminateAll();
     this.stopWarmUp?.();
   }
-}
-
-/** The fourth "/"-separated part of a CFI once "epubcfi(/" and the closing character are cut. */
-function fourthPart(cfi: string): string | undefined {
-  const body = cfi.slice(9, -1);
-  let start = 0;
-  for (let part = 0; part < 3; part++) {
-    const slash = body.indexOf("/", start);
-    if (slash < 0) return undefined;
-    start = slash + 1;
-  }
-  const end = body.indexOf("/", start);
-  return end < 0 ? body.slice(start) : body.slice(start, end);
 }

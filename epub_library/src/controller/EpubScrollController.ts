@@ -25,4 +25,8 @@ export class EpubScrollController {
   async animateTo(index: number, durationMs: number): Promise<void> {
     await this.handle?.animateTo(index, durationMs);
   }
+
+  offsetOf(index: number): number | undefined {
+    return this.handle?.offsetOf?.(index);
+  }
 }

@@ -1,6 +1,7 @@
 import { type CSSProperties, Fragment, type ReactNode, useEffect, useReducer, useState } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
 import type { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
+import { EpubProgressIndicator } from "../view/EpubProgressIndicator.tsx";
 import { EpubChapterLocator } from "./EpubChapterLocator.ts";
 
 /** What a row of the navigator shows and does; handed to `renderRow`. */
@@ -66,9 +67,17 @@ export function EpubNavigator({ controller, onBeforeNavigate, renderRow, rowClas
     if (index !== undefined) controller.goToPosition(index);
   };
 
-  const book = controller.epubModel.bookModel.book;
-  const chapters = book?.chapterList ?? [];
+  const { book, isLoading } = controller.epubModel.bookModel;
   const current = useCurrentChapter(controller);
+  // The chapters come with the whole book: a part shown ahead of it has none of its own.
+  if (isLoading) {
+    return (
+      <nav className="epub-navigator" aria-label="Chapters" aria-busy="true">
+        <EpubProgressIndicator />
+      </nav>
+    );
+  }
+  const chapters = book?.chapterList ?? [];
   return (
     <nav className="epub-navigator" aria-label="Chapters">
       {chapters.map((chapter, position) => {
@@ -104,7 +113,8 @@ export function EpubNavigator({ controller, onBeforeNavigate, renderRow, rowClas
 
 /** The place of the chapter the top paragraph is in, as the reader last reported what it shows. */
 function findCurrentChapter(controller: EpubController): number | undefined {
-  const book = controller.epubModel.bookModel.book;
+  const { book, isLoading } = controller.epubModel.bookModel;
+  if (isLoading) return undefined;
   const top = controller.positionsListener.visibleIndices[0];
   if (book === undefined || top === undefined || book.chapterList.length === 0) return undefined;
   return EpubChapterLocator.currentChapter(

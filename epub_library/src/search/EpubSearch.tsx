@@ -113,7 +113,7 @@ export function EpubSearch({
   const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
   if (isLoading) {
     return (
-      <div className="epub-search" style={themeStyle}>
+      <div className="epub-search" style={themeStyle} aria-busy="true">
         <EpubProgressIndicator />
       </div>
     );

@@ -1,6 +1,7 @@
 import type { BookModel } from "../model/book/BookModel.ts";
 import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
 import { MutableBookModel } from "../model/book/MutableBookModel.ts";
+import { ParagraphListBuilder } from "../model/book/ParagraphListBuilder.ts";
 import type { FileModel } from "../model/epub/FileModel.ts";
 import { ManifestEpubModel } from "../model/epub/ManifestEpubModel.ts";
 import type { MetadataEpubModel } from "../model/epub/MetadataEpubModel.ts";
@@ -50,6 +51,14 @@ export class EpubService {
   lazyParagraphList = false;
   /** Hears the book after each spine document is read into it (the worker sends a first part from it). */
   onDocumentRead: ((book: MutableBookModel) => void) | undefined = undefined;
+  /**
+   * The href of a spine document to read first, with the documents after it, before those ahead of it:
+   * the reader opens there, and the part the worker sends from `onDocumentRead` then starts with it. The
+   * book's paragraphs keep the reading order; `firstReadStart` tells where that document landed in it.
+   */
+  firstHref: string | undefined = undefined;
+  /** Paragraphs ahead of the document read first, in the book decoded last (0 when it read in order). */
+  firstReadStart = 0;
 
   static get instance(): EpubService {
     EpubService._instance ??= new EpubService();
@@ -62,6 +71,7 @@ export class EpubService {
    * and so does a book beyond the bounds of `EpubDecodeBudget` (`EpubLimitError`).
    */
   async decode(bytes: Uint8Array): Promise<BookModel | undefined> {
+    this.firstReadStart = 0;
     this.fileList = await FileUtility.decodeZip(bytes);
     return EpubDecodeBudget.run(() => this._decodeFiles());
   }
@@ -182,14 +192,38 @@ export class EpubService {
     // Without an NCX chapter list, the EPUB 3 navigation document gives the chapters.
     if (book.chapterList.length === 0 && navigation !== undefined) this._readNav(navigation, hrefs, book);
     // The spine is the reading order; a document listed twice is read once, at its first itemref.
+    const reads: { readonly items: readonly ManifestEpubModel[]; readonly documentStep: number }[] = [];
     for (let i = 0; i < spine.length; i++) {
       const items = documents.get(spine[i].idref);
       if (items === undefined) continue;
       documents.delete(spine[i].idref);
-      for (const item of items) this._readContentDocument(item, spineStep, 2 * (i + 1), book);
+      reads.push({ items, documentStep: 2 * (i + 1) });
+    }
+    const first = this._firstRead(reads.map((read) => read.items));
+    for (let r = first; r < reads.length; r++) {
+      for (const item of reads[r].items)
+        this._readContentDocument(item, spineStep, reads[r].documentStep, book.paragraphList);
       this.onDocumentRead?.(book);
     }
+    const before = new ParagraphListBuilder();
+    for (let r = 0; r < first; r++) {
+      for (const item of reads[r].items) this._readContentDocument(item, spineStep, reads[r].documentStep, before);
+    }
+    book.paragraphList.prepend(before);
+    this.firstReadStart = before.length;
     return book.toImmutable({ lazyParagraphs: this.lazyParagraphList });
+  }
+
+  /** Which read comes first: the one holding `firstHref` (its exact href, else one that contains or is contained in it), else the first. */
+  private _firstRead(reads: readonly (readonly ManifestEpubModel[])[]): number {
+    const wanted = this.firstHref;
+    if (wanted === undefined || wanted === "") return 0;
+    const exact = reads.findIndex((items) => items.some((item) => item.href === wanted));
+    if (exact >= 0) return exact;
+    const near = reads.findIndex((items) =>
+      items.some((item) => item.href.includes(wanted) || wanted.includes(item.href)),
+    );
+    return Math.max(0, near);
   }
 
   private _readNcx(item: ManifestEpubModel, hrefs: readonly string[], book: MutableBookModel): void {
@@ -215,7 +249,7 @@ export class EpubService {
     item: ManifestEpubModel,
     spineStep: number,
     documentStep: number,
-    book: MutableBookModel,
+    paragraphs: ParagraphListBuilder,
   ): void {
     const content = XmlParser.parseContentDocument(decodeUtf8(item.data));
     let html: XmlElementNode | undefined;
@@ -252,6 +286,6 @@ export class EpubService {
       title,
       href: item.href,
     });
-    book.paragraphList.pushRun(source, count);
+    paragraphs.pushRun(source, count);
   }
 }

@@ -50,6 +50,8 @@ export class EpubFirstLayout {
       readonly images: EpubImageStore;
       readonly left: number;
       readonly right: number;
+      /** The paragraph the list is drawn from. */
+      readonly from?: number;
     },
     ready: () => void,
   ): () => void {
@@ -64,7 +66,8 @@ export class EpubFirstLayout {
     };
     const probe = EpubFirstLayout._probe(container.ownerDocument);
     let styles: EpubItemStyles | undefined;
-    let index = 0;
+    const from = Math.max(0, Math.min(options.from ?? 0, book.paragraphList.length - 1));
+    let index = from;
     let characters = 0;
     // A few paragraphs a task, each laid out as it comes: a new font is found and shaped in the task of the
     // first paragraph that uses it, and no task holds more than one or two such firsts.
@@ -76,9 +79,9 @@ export class EpubFirstLayout {
       const screen = container.clientHeight + WARM_BELOW_SCREEN;
       while (
         index < paragraphs.length &&
-        index < WARM_PARAGRAPHS &&
+        index - from < WARM_PARAGRAPHS &&
         characters < WARM_CHARACTERS &&
-        (index === 0 || probe.scrollHeight < screen)
+        (index === from || probe.scrollHeight < screen)
       ) {
         if (performance.now() - started > WARM_TASK_MS) {
           next(layOut);

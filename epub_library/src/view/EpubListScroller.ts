@@ -58,6 +58,11 @@ export class EpubListScroller implements EpubListHandle {
     await this._settle(target, run);
   }
 
+  offsetOf(index: number): number | undefined {
+    const scroller = this.access.scroller();
+    return scroller === null ? undefined : this._offsetOf(index, scroller);
+  }
+
   private _start(): number {
     this.run += 1;
     return this.run;

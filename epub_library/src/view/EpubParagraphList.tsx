@@ -28,6 +28,9 @@ export interface EpubParagraphListProps {
    * stays far below the browser's limit even for books of 400,000 paragraphs.
    */
   estimatedItemHeight?: number;
+  /** The item at the list's top when it is first drawn, with `initialOffset` pixels of it scrolled past. */
+  initialIndex?: number;
+  initialOffset?: number;
   style?: CSSProperties;
 }
 
@@ -40,6 +43,8 @@ export function EpubParagraphList({
   positionsListener,
   label,
   estimatedItemHeight = 28,
+  initialIndex,
+  initialOffset = 0,
   style,
 }: EpubParagraphListProps) {
   const virtuosoRef = useRef<VirtuosoHandle>(null);
@@ -121,6 +126,11 @@ export function EpubParagraphList({
       itemContent={itemContent}
       components={components}
       defaultItemHeight={estimatedItemHeight}
+      initialTopMostItemIndex={
+        initialIndex === undefined || initialIndex <= 0
+          ? undefined
+          : { index: Math.min(initialIndex, count - 1), align: "start", offset: initialOffset }
+      }
       // Little overscan: every extra item rendered costs frame time when a whole screen scrolls in at once.
       increaseViewportBy={{ top: 0, bottom: 200 }}
       aria-label={label}

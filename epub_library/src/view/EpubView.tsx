@@ -57,7 +57,9 @@ export function EpubView({
   readerColors = false,
   style,
 }: EpubViewProps) {
-  const { book, fontSize, highlight, isLoading } = useEpubBookState(controller.epubModel.bookModel);
+  const { book, fontSize, highlight, isLoading, openIndex, openOffset } = useEpubBookState(
+    controller.epubModel.bookModel,
+  );
 
   // The whole book keeps its first part's sheets and images: nothing shown is built again when it comes.
   const styleList = book?.styleList;
@@ -117,10 +119,11 @@ export function EpubView({
     const container = viewRef.current;
     const shown = bookRef.current;
     if (prepared || !hasBook || shown === undefined || container === null) return;
-    return EpubFirstLayout.prepare(container, shown, { fontSize, readerColors, images, left, right }, () =>
+    const from = controller.epubModel.bookModel.openIndex;
+    return EpubFirstLayout.prepare(container, shown, { fontSize, readerColors, images, left, right, from }, () =>
       setPreparedKey(key),
     );
-  }, [prepared, hasBook, key, fontSize, readerColors, images, left, right]);
+  }, [prepared, hasBook, key, fontSize, readerColors, images, left, right, controller]);
   // Meanwhile a jump asked for is kept, and made once the list is there.
   const pendingJump = useRef<number | undefined>(undefined);
   useEffect(() => {
@@ -171,7 +174,11 @@ export function EpubView({
   return (
     <div className="epub-view" style={themeStyle}>
       <EpubParagraphList
-        key={key}
+        // Drawn anew where the controller says the list starts: at the position opened, or where the
+        // reader was when the whole book replaced a part from its middle.
+        key={`${key}@${openIndex ?? 0}`}
+        initialIndex={openIndex}
+        initialOffset={openOffset}
         count={book?.paragraphList.length ?? 0}
         renderItem={renderItem}
         contentInset={contentInset}

@@ -7,6 +7,8 @@ export interface EpubBookState {
   readonly fontSize: number;
   readonly highlight: string;
   readonly isLoading: boolean;
+  readonly openIndex: number | undefined;
+  readonly openOffset: number;
   /** Counts notifications, so that a view can start afresh at each rebuild. */
   readonly version: number;
 }
@@ -17,6 +19,8 @@ function snapshot(model: EpubBookModel, version: number): EpubBookState {
     fontSize: model.fontSize,
     highlight: model.highlight,
     isLoading: model.isLoading,
+    openIndex: model.openIndex,
+    openOffset: model.openOffset,
     version,
   };
 }

@@ -1,3 +1,4 @@
+import type { EpubPosition } from "../navigator/EpubPosition.ts";
 import type { EpubWorkerAnswer, EpubWorkerMessage, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";
 import { transferableBytes } from "./transferableBytes.ts";
@@ -11,7 +12,7 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   private spareTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
 
-  run(bytes: Uint8Array, onPart?: (part: EpubWorkerPart) => void): Promise<EpubWorkerAnswer> {
+  run(bytes: Uint8Array, onPart?: (part: EpubWorkerPart) => void, at?: EpubPosition): Promise<EpubWorkerAnswer> {
     if (typeof Worker === "undefined") {
       return Promise.resolve({
         book: null,
@@ -47,7 +48,10 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
         finish({ book: null, error: `decoding worker failed: ${event.message}`, decodeMs: 0 });
       };
       const data = transferableBytes(bytes);
-      worker.postMessage([channel.port2, data, onPart !== undefined], [channel.port2, data.buffer as ArrayBuffer]);
+      worker.postMessage(
+        [channel.port2, data, onPart !== undefined, at ?? null],
+        [channel.port2, data.buffer as ArrayBuffer],
+      );
     });
   }
 

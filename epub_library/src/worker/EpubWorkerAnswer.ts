@@ -2,8 +2,10 @@ import type { PackedBook } from "./PackedBook.ts";
 
 /** The one message a decoding worker sends back on its reply port. */
 export interface EpubWorkerAnswer {
-  /** The book (after its part when a part came first), or null when decoding found none or failed. */
+  /** The book (without its part when a part came first), or null when decoding found none or failed. */
   readonly book: PackedBook | null;
+  /** Where the part that came first belongs in the book: the paragraphs ahead of it (0 without a part). */
+  readonly partStart?: number;
   /** The decoder's error message when decoding failed. */
   readonly error: string | null;
   /** Time spent in the decoder inside the worker. */
@@ -17,7 +19,8 @@ export interface EpubWorkerAnswer {
 
 /**
  * Sent before the answer once the documents that fill the first screen are decoded: the book's first
- * paragraphs, with all its images and sheets. The answer then holds only the paragraphs after them.
+ * paragraphs (or those from the document the reader opens in), with all its images and sheets. The
+ * answer then holds only the other paragraphs.
  */
 export interface EpubWorkerPart {
   readonly part: PackedBook;

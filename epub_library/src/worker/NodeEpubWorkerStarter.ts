@@ -1,4 +1,5 @@
 import { MessageChannel, Worker } from "node:worker_threads";
+import type { EpubPosition } from "../navigator/EpubPosition.ts";
 import type { EpubWorkerAnswer, EpubWorkerMessage, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";
 import { transferableBytes } from "./transferableBytes.ts";
@@ -8,7 +9,7 @@ export class NodeEpubWorkerStarter implements EpubWorkerStarter {
   private spare: Worker | undefined;
   private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
 
-  run(bytes: Uint8Array, onPart?: (part: EpubWorkerPart) => void): Promise<EpubWorkerAnswer> {
+  run(bytes: Uint8Array, onPart?: (part: EpubWorkerPart) => void, at?: EpubPosition): Promise<EpubWorkerAnswer> {
     return new Promise((resolve) => {
       const worker = this.spare ?? NodeEpubWorkerStarter.createWorker();
       this.spare = undefined;
@@ -37,7 +38,10 @@ export class NodeEpubWorkerStarter implements EpubWorkerStarter {
         setTimeout(() => finish({ book: null, error: "decoding worker ended without an answer", decodeMs: 0 }), 50);
       });
       const data = transferableBytes(bytes);
-      worker.postMessage([channel.port2, data, onPart !== undefined], [channel.port2, data.buffer as ArrayBuffer]);
+      worker.postMessage(
+        [channel.port2, data, onPart !== undefined, at ?? null],
+        [channel.port2, data.buffer as ArrayBuffer],
+      );
     });
   }
 

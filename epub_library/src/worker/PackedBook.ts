@@ -57,24 +57,17 @@ function segmentsFor(list: readonly ParagraphBookModel[]): ParagraphSegments {
 
 export interface PackOptions {
   /**
-   * The first paragraph to pack, at a document's start: the paragraphs before it went ahead as a part,
-   * and so did the images and sheets (they are left out here, their buffers being gone).
+   * Paragraphs left out, from a document's start to a document's start: they went ahead as a part, and so
+   * did the images and sheets (they are left out too, their buffers being gone).
    */
-  readonly from?: number;
+  readonly omit?: { readonly start: number; readonly count: number };
 }
 
 /** Packs a book on the worker's side; the buffers to transfer (its image buffers among them) come with it. */
 export function packBook(book: BookModel, options: PackOptions = {}): { packed: PackedBook; transfer: ArrayBuffer[] } {
-  const from = options.from ?? 0;
   const all = segmentsFor(book.paragraphList);
-  let skipped = 0;
-  while (skipped < all.sources.length && all.starts[skipped] < from) skipped++;
-  if ((all.starts[skipped] ?? from) !== from) throw new RangeError(`paragraph ${from} does not start a run`);
-  const segments: ParagraphSegments = {
-    sources: all.sources.slice(skipped),
-    starts: all.starts.slice(skipped).map((start) => start - from),
-    offsets: all.offsets.slice(skipped),
-  };
+  const segments = options.omit === undefined ? all : withoutRange(all, options.omit.start, options.omit.count);
+  const withSheets = options.omit === undefined || options.omit.count === 0;
   const count = segments.starts[segments.starts.length - 1] ?? 0;
   const starts = new Uint32Array(count);
   const ends = new Uint32Array(count);
@@ -179,7 +172,7 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
   for (const array of [starts, ends, idStarts, idEnds, ...Object.values(arrays)]) {
     transfer.add(array.buffer as ArrayBuffer);
   }
-  const imageMap = from === 0 ? book.imageMap : new Map<string, Uint8Array>();
+  const imageMap = withSheets ? book.imageMap : new Map<string, Uint8Array>();
   for (const bytes of imageMap.values()) {
     images.push(
       sentBytes.get(bytes) ?? (transfer.has(bytes.buffer as ArrayBuffer) ? ownBuffer(bytes.slice()) : ownBuffer(bytes)),
@@ -201,7 +194,7 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
     rewrittenContents,
     imageHrefs: [...imageMap.keys()],
     images,
-    styleList: from === 0 ? [...book.styleList] : [],
+    styleList: withSheets ? [...book.styleList] : [],
     chapterTitles: book.chapterList.map((chapter) => chapter.title),
     chapterHrefs: book.chapterList.map((chapter) => chapter.href),
     chapterDepths: book.chapterList.map((chapter) => chapter.depth),
@@ -218,23 +211,53 @@ export function unpackBook(packed: PackedBook): BookModel {
 }
 
 /**
- * The whole book from its first part (published already) and the rest packed from where the part ends.
- * The part's images, sheets and paragraph sources are kept, so what the reader shows stays as it is. The
- * paragraphs are made in slices of about `sliceMs` (the part is on screen meanwhile).
+ * The whole book from its first part (published already) and the rest, packed without the part, which
+ * belongs `partStart` paragraphs into the book. The part's images, sheets and paragraph sources are kept,
+ * so what the reader shows stays as it is. The paragraphs are made in slices of about `sliceMs` (the part
+ * is on screen meanwhile).
  */
-export async function joinBook(part: BookModel, rest: PackedBook, sliceMs: number): Promise<BookModel> {
-  const first = paragraphSegmentsOf(part.paragraphList) ?? segmentsFor(part.paragraphList);
+export async function joinBook(
+  part: BookModel,
+  rest: PackedBook,
+  partStart: number,
+  sliceMs: number,
+): Promise<BookModel> {
+  const shown = paragraphSegmentsOf(part.paragraphList) ?? segmentsFor(part.paragraphList);
   const more = unpackSegments(rest);
-  const shift = first.starts[first.starts.length - 1] ?? 0;
-  const paragraphs = await createParagraphListInSlices(
-    {
-      sources: [...first.sources, ...more.sources],
-      starts: [...first.starts.slice(0, -1), ...more.starts.map((start) => start + shift)],
-      offsets: [...first.offsets, ...more.offsets],
-    },
-    sliceMs,
-  );
+  const paragraphs = await createParagraphListInSlices(withRange(more, partStart, shown), sliceMs);
   return new BookModel(part.imageMap, part.styleList, chaptersOf(rest), paragraphs);
+}
+
+/** The runs without the paragraphs `start` to `start + count - 1`, which must begin and end runs. */
+function withoutRange(all: ParagraphSegments, start: number, count: number): ParagraphSegments {
+  if (count === 0) return all;
+  const end = start + count;
+  const first = all.starts.indexOf(start);
+  const after = all.starts.indexOf(end);
+  if (first < 0 || after < 0) {
+    throw new RangeError(`paragraphs ${start} to ${end} do not make whole runs`);
+  }
+  return {
+    sources: [...all.sources.slice(0, first), ...all.sources.slice(after)],
+    starts: [...all.starts.slice(0, first), ...all.starts.slice(after).map((at) => at - count)],
+    offsets: [...all.offsets.slice(0, first), ...all.offsets.slice(after)],
+  };
+}
+
+/** The runs with `inserted`'s put in at paragraph `start`, which must begin a run (or be the end). */
+function withRange(runs: ParagraphSegments, start: number, inserted: ParagraphSegments): ParagraphSegments {
+  const at = runs.starts.indexOf(start);
+  if (at < 0) throw new RangeError(`paragraph ${start} does not start a run`);
+  const count = inserted.starts[inserted.starts.length - 1] ?? 0;
+  return {
+    sources: [...runs.sources.slice(0, at), ...inserted.sources, ...runs.sources.slice(at)],
+    starts: [
+      ...runs.starts.slice(0, at),
+      ...inserted.starts.slice(0, -1).map((offset) => offset + start),
+      ...runs.starts.slice(at).map((offset) => offset + count),
+    ],
+    offsets: [...runs.offsets.slice(0, at), ...inserted.offsets, ...runs.offsets.slice(at)],
+  };
 }
 
 function chaptersOf(packed: PackedBook): ChapterBookModel[] {

@@ -28,8 +28,6 @@ import { ReadingPositionReporter } from "./ReadingPositionReporter";
 const _decodeMark = "readova-book-decode";
 
 const _contentInset = { left: 24, right: 24 } as const;
-/** After the book is published the list needs this long to be on screen before it can jump. */
-const _jumpPauseMs = 250;
 /** The drawer closes, then the list scrolls. */
 const _drawerPauseMs = 250;
 
@@ -51,7 +49,9 @@ function _icon(path: string): ReactElement {
  * some books hold a whole chapter in one paragraph.
  */
 function _progressOf(controller: EpubController, surface: HTMLElement | null): number {
-  const count = controller.epubModel.bookModel.book?.paragraphList.length ?? 0;
+  const { book, isLoading } = controller.epubModel.bookModel;
+  // A part of the book is not the whole: its paragraphs' places in the book are known only once it has come.
+  const count = isLoading ? 0 : (book?.paragraphList.length ?? 0);
   const top = controller.positionsListener.visibleIndices[0];
   if (count === 0 || top === undefined) return 0;
   let within = 0;
@@ -194,17 +194,17 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
   useEffect(() => {
     let isCancelled = false;
     const open = async (): Promise<void> => {
+      // The words of a search hit are marked from the first paragraph drawn; the book opens at the position.
+      controller.updateHighlight(settings.highlight);
+      const at = settings.cfi === "" ? undefined : { cfi: settings.cfi, href: settings.href };
       try {
-        await controller.openFile(_markedFile(settings.file));
+        await controller.openFile(_markedFile(settings.file), at);
       } catch (error) {
         DebugLogUtility.log(`Book file could not be read: ${String(error)}`);
       }
       if (isCancelled) return;
       const timings = controller.lastOpenTimings;
       if (timings !== undefined) DebugLogUtility.log(`Book opened ${JSON.stringify(timings)}`);
-      await _wait(_jumpPauseMs);
-      if (isCancelled) return;
-      controller.updateHighlightLite(settings.highlight, settings.cfi, settings.href);
     };
     const frame = requestAnimationFrame(() => void open());
     return () => {

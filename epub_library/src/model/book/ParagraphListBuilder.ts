@@ -37,6 +37,19 @@ export class ParagraphListBuilder {
     this.count += count;
   }
 
+  /** Puts the paragraphs of `before` ahead of this list's own (a document read out of order goes back in its place). */
+  prepend(before: ParagraphListBuilder): void {
+    if (before.count === 0) return;
+    if (this.count + before.count > MAX_BOOK_PARAGRAPHS) {
+      throw new EpubLimitError(`the book holds more than ${MAX_BOOK_PARAGRAPHS} paragraphs`);
+    }
+    this.sources.unshift(...before.sources);
+    this.offsets.unshift(...before.offsets);
+    for (let i = 0; i < this.starts.length; i++) this.starts[i] += before.count;
+    this.starts.unshift(...before.starts);
+    this.count += before.count;
+  }
+
   /** The list as a frozen array (or, with `lazy`, a read-only one made on access); later appends do not change it. */
   toList(lazy = false): readonly ParagraphBookModel[] {
     return (lazy ? createLazyParagraphList : createParagraphList)({

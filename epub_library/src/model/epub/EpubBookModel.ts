@@ -14,6 +14,13 @@ export class EpubBookModel extends ObservableModel {
   highlight = "";
   /** True while a decoding runs in the background worker. */
   isLoading = false;
+  /**
+   * The paragraph of `book` that the view's list starts at when it is drawn anew, with `openOffset` pixels
+   * of it scrolled past: the position a book was opened at, or, when the whole book replaces a part taken
+   * from its middle, the paragraph the reader had at the top. The view draws a new list when it changes.
+   */
+  openIndex: number | undefined = undefined;
+  openOffset = 0;
 
   notifyUpdate(): void {
     this.notifyListeners();
