@@ -10,6 +10,7 @@ interface ReaderWindow {
     goToPosition(index: number): void;
     goToLite(cfi: string, href: string): Promise<void>;
     positionsListener: { visibleIndices: readonly number[] };
+    epubModel: { bookModel: { isLoading: boolean; book?: { paragraphList: { length: number } } } };
   };
   __epubPositions: Array<string | undefined>;
 }
@@ -288,6 +289,47 @@ test.describe("in-book search", () => {
     await expect(result(page).first()).toBeVisible();
     await expect(searchList(page).locator("mark")).toHaveCount(0);
     await expect(result(page).first().locator("div[style*='height: 0.5px']")).toHaveCount(1);
+  });
+
+  test("a search started before the whole book is decoded lists the whole book's results once it is", async ({
+    page,
+  }) => {
+    // 400 documents of 250 paragraphs, the word in each document's last one: the first part holds one hit.
+    const builder = new EpubFixtureBuilder();
+    for (let d = 0; d < 400; d++) {
+      builder.addDocument({ id: `d${d}`, href: `d${d}.xhtml`, body: `${fillers(`d${d}`, 249)}<p>needle ${d}</p>` });
+    }
+    const buffer = Buffer.from(builder.build());
+    await page.goto("/?reader=");
+    await page.getByRole("button", { name: "Show search" }).click();
+    await search(page, "needle");
+    // Frame by frame while it opens: what the result list shows while only a part of the book is there.
+    await page.evaluate(() => {
+      const target = window as unknown as ReaderWindow & { __partFrames: number[] };
+      target.__partFrames = [];
+      const watch = (): void => {
+        const model = target.__epubController.epubModel.bookModel;
+        if (model.isLoading && model.book !== undefined)
+          target.__partFrames.push(document.querySelectorAll(".epub-search-result").length);
+        if (model.isLoading || model.book === undefined) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await page.getByLabel("EPUB file").setInputFiles({ name: "long.epub", mimeType: "application/epub+zip", buffer });
+    await expect(page.getByTestId("reader-status")).toContainText("100000 paragraphs", { timeout: 30_000 });
+    const partFrames = await page.evaluate(() => (window as unknown as { __partFrames: number[] }).__partFrames);
+    expect(partFrames.length).toBeGreaterThan(0);
+    expect(partFrames.filter((count) => count > 0)).toEqual([]);
+    await expect(result(page).first()).toHaveAttribute("data-paragraph-index", "249");
+    // The list's end, reached as the results' heights become known.
+    await expect
+      .poll(async () => {
+        await searchList(page).evaluate((list) => {
+          list.scrollTop = list.scrollHeight;
+        });
+        return result(page).last().getAttribute("data-paragraph-index");
+      })
+      .toBe("99999");
   });
 
   test("a tapped result reports its book-wide index and the reader moves there", async ({ page }) => {
