@@ -1,10 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildPolicy } from "./scripts/build-policy.ts";
-import { ionicPureWrappers, sideEffectFreeModules } from "./scripts/light-start.ts";
+import { ionicPureWrappers, ionicWrapperModules, sideEffectFreeModules } from "./scripts/light-start.ts";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), buildPolicy(), ionicPureWrappers()],
+  plugins: [react(), buildPolicy(), ionicPureWrappers(), ionicWrapperModules()],
   build: {
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     target: "es2022",

@@ -1,13 +1,38 @@
-import { IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import { type ReactElement, useEffect, useState } from "react";
 import { AppResourceController } from "../../controller/AppResourceController";
+import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import type { AppContext } from "../context/AppContext";
 import type { LoadingProgress } from "./LoadingProgress";
 import "./DialogStyle.css";
 
+type _BarModule = typeof import("./LoadingProgressBar");
+
+let _barModule: _BarModule | undefined;
+let _barLoading: Promise<_BarModule> | undefined;
+
+function _loadBar(): Promise<_BarModule> {
+  _barLoading ??= import("./LoadingProgressBar").then(
+    (module) => {
+      _barModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      // A later call tries again (a web build that lost its connection, say).
+      _barLoading = undefined;
+      throw error;
+    },
+  );
+  return _barLoading;
+}
+
 interface LoadingViewProps {
   readonly text: string;
   readonly progress?: LoadingProgress;
+}
+
+function EmptyTrack(): ReactElement {
+  return <div className="readova-loading-track" />;
 }
 
 function LoadingView({ text, progress }: LoadingViewProps): ReactElement {
@@ -17,6 +42,26 @@ function LoadingView({ text, progress }: LoadingViewProps): ReactElement {
     setFraction(progress.fraction);
     return progress.addListener(setFraction);
   }, [progress]);
+  const [barModule, setBarModule] = useState(_barModule);
+  useEffect(() => {
+    if (!progress || barModule !== undefined) return;
+    let isShown = true;
+    _loadBar().then(
+      (module) => {
+        if (isShown) setBarModule(module);
+      },
+      // The dialog stays usable without it; a later one tries again.
+      (error: unknown) =>
+        DebugLogUtility.log(
+          `[Error] The progress bar did not load: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+    );
+    return () => {
+      isShown = false;
+    };
+  }, [progress, barModule]);
+  // Until the bar's code is there (it is fetched once the dashboard is up), an empty track holds its place.
+  const Bar = barModule?.LoadingProgressBar ?? EmptyTrack;
   const percent = fraction === undefined ? undefined : Math.round(fraction * 100);
   return (
     <div className="readova-loading">
@@ -25,10 +70,10 @@ function LoadingView({ text, progress }: LoadingViewProps): ReactElement {
       {progress ? (
         <div className="readova-loading-progress">
           {percent === undefined ? (
-            <IonProgressBar type="indeterminate" aria-label={text} />
+            <Bar fraction={undefined} label={text} />
           ) : (
             <>
-              <IonProgressBar value={fraction} aria-label={text} />
+              <Bar fraction={fraction} label={text} />
               <div className="readova-loading-percent">{`${percent}%`}</div>
             </>
           )}
@@ -52,5 +97,10 @@ export class LoadingDialog {
       isBare: true,
       title: text,
     });
+  }
+
+  /** Fetches the code of the progress bar, once, so that a download's dialog draws it in its first frame. */
+  static async loadProgressBar(): Promise<void> {
+    await _loadBar();
   }
 }

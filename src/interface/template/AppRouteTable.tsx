@@ -6,6 +6,7 @@ import { SignInEntryRoute } from "../../route/entry/SignInEntryRoute";
 import { SignUpEntryRoute } from "../../route/entry/SignUpEntryRoute";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
 import { DashboardRouteLoader } from "../../route/home/DashboardRouteLoader";
+import { LoadingDialog } from "../dialog/LoadingDialog";
 
 /** One entry of the route table. */
 export interface AppRoute {
@@ -61,11 +62,12 @@ const TncSettingRoute = _lazy(_later.TncSettingRoute);
 
 let _fetched = false;
 
-/** Fetches the code of the screens above, once. */
+/** Fetches the code of the screens above, and of what only screens after the landing draw, once. */
 function _fetchLater(): void {
   if (_fetched) return;
   _fetched = true;
-  for (const load of Object.values(_later)) load().catch(() => (_fetched = false));
+  const loads = [...Object.values(_later), LoadingDialog.loadProgressBar];
+  for (const load of loads) load().catch(() => (_fetched = false));
 }
 
 /** Until its screen exists, a name opens the splash screen, as unknown names do. */
