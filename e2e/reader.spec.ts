@@ -242,6 +242,37 @@ test.describe("reader view", () => {
   });
 });
 
+test("a chapter held in one paragraph is first drawn as the part that fills the screen, then whole", async ({
+  page,
+}) => {
+  const sentences = Array.from({ length: 4000 }, (_, i) => `<span>Sentence ${i + 1} of the chapter.</span> `).join("");
+  const buffer = Buffer.from(
+    new EpubFixtureBuilder()
+      .addDocument({ id: "c", href: "c.xhtml", body: `<div><p>${sentences}The last words.</p></div><p>after</p>` })
+      .build(),
+  );
+  await page.goto("/?reader=");
+  // The length of the chapter's text in each frame from its first drawing on.
+  await page.evaluate(() => {
+    const target = window as unknown as { __lengths: number[] };
+    target.__lengths = [];
+    const watch = (): void => {
+      const host = document.querySelector('[aria-label="Book"] [data-index="0"] .epub-paragraph');
+      const text = host?.shadowRoot?.textContent ?? "";
+      if (text !== "") target.__lengths.push(text.length);
+      if (!text.includes("The last words.")) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await page.getByLabel("EPUB file").setInputFiles({ name: "chapter.epub", mimeType: "application/epub+zip", buffer });
+  await expect(item(page, 0)).toContainText("The last words.");
+  await expect(item(page, 0)).toContainText("Sentence 4000 of the chapter.");
+  const lengths = await page.evaluate(() => (window as unknown as { __lengths: number[] }).__lengths);
+  expect(lengths[0]).toBeLessThan(10_000);
+  expect(lengths.at(-1)).toBeGreaterThan(100_000);
+  await expect(page.getByTestId("reader-status")).toContainText("2 paragraphs");
+});
+
 test("a new font size restyles the paragraphs in view and keeps the paragraph at the top", async ({ page }) => {
   await openBook(page, edgeBook(true));
   await page.evaluate((index) => (window as unknown as ReaderWindow).__epubController.goToPosition(index), P.sec3);

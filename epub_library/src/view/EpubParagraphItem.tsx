@@ -4,6 +4,7 @@ import type { EpubImageStore } from "./EpubImageStore.ts";
 import type { EpubItemStyles } from "./EpubItemStyles.ts";
 import { EpubMarkupParser } from "./EpubMarkupParser.ts";
 import { EpubMarkupSanitizer, type EpubSafeNode } from "./EpubMarkupSanitizer.ts";
+import { afterNextPaint, HEAD_MARKUP, paragraphHead } from "./EpubParagraphHead.ts";
 import { epubBodyClass, epubHtmlClass } from "./EpubStyleTable.ts";
 
 export interface EpubParagraphItemProps {
@@ -35,6 +36,13 @@ function sanitized(markup: string, images: EpubImageStore): readonly EpubSafeNod
   }
   sanitizedCache.set(markup, nodes);
   return nodes;
+}
+
+/** Whether the item's top is at or below the top of the list it scrolls in. */
+function startsInView(host: HTMLElement): boolean {
+  const scroller = host.closest("[data-virtuoso-scroller]");
+  if (scroller === null) return false;
+  return host.getBoundingClientRect().top >= scroller.getBoundingClientRect().top - 1;
 }
 
 function linkTarget(event: Event): Element | undefined {
@@ -86,20 +94,31 @@ export const EpubParagraphItem = memo(function EpubParagraphItem({
   }, [styles]);
 
   useLayoutEffect(() => {
-    const root = hostRef.current?.shadowRoot;
-    if (!root) return;
-    const document = root.ownerDocument;
-    const html = document.createElement("div");
-    html.className = epubHtmlClass;
-    const body = document.createElement("div");
-    body.className = epubBodyClass;
-    // Each paragraph finds its own direction, as the document's dir is not part of it.
-    body.dir = "auto";
-    body.append(EpubDomBuilder.build(sanitized(markup, images), document, images));
-    html.append(body);
-    const previous = [...root.children].find((child) => child.classList.contains(epubHtmlClass));
-    if (previous) previous.replaceWith(html);
-    else root.append(html);
+    const host = hostRef.current;
+    const root = host?.shadowRoot;
+    if (!host || !root) return;
+    const draw = (content: string): void => {
+      const document = root.ownerDocument;
+      const html = document.createElement("div");
+      html.className = epubHtmlClass;
+      const body = document.createElement("div");
+      body.className = epubBodyClass;
+      // Each paragraph finds its own direction, as the document's dir is not part of it.
+      body.dir = "auto";
+      body.append(EpubDomBuilder.build(sanitized(content, images), document, images));
+      html.append(body);
+      const previous = [...root.children].find((child) => child.classList.contains(epubHtmlClass));
+      if (previous) previous.replaceWith(html);
+      else root.append(html);
+    };
+    // A long paragraph (a chapter in one element) whose top is in view costs a screenful first: it grows
+    // downwards when the whole is drawn after the frame. One entered from above is drawn whole at once.
+    if (markup.length <= HEAD_MARKUP || !startsInView(host)) {
+      draw(markup);
+      return;
+    }
+    draw(paragraphHead(markup));
+    return afterNextPaint(() => draw(markup));
   }, [markup, images]);
 
   return (
