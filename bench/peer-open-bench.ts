@@ -1,0 +1,578 @@
+// Peer open benchmark: Readova's reader page against epub.js 0.3, side by side in one Chromium run. For each
+// sample book it measures the time from navigation start to the first book content visible, cold (a new
+// browser context, no cache, each navigation), at 390x844, at full speed and with the CPU slowed four times,
+// and prints a table per speed with the medians: book | Readova ms | epub.js ms | ratio, and columns that
+// explain them.
+//
+//   npm run bench:peer -- [DIR] [--runs N] [--books PREFIX,PREFIX] [LABEL=DIST_DIR ...]
+//
+// DIR holds the books (default ../shared/books beside the repository); --books picks them by file-name prefix
+// (default mahabharata, moby-dick, israelsailing, cole-voyage-of-life); --runs (default 5) sets the
+// navigations per book, side and speed. Each LABEL=DIST_DIR is another Readova e2e build measured in the same
+// run (an earlier commit: git worktree add /tmp/before COMMIT, link node_modules, `npx vite build --mode e2e
+// --outDir /tmp/before/dist-e2e` there, then pass before=/tmp/before/dist-e2e).
+//
+// Readova: the app built as the browser tests build it (`vite build --mode e2e`, which keeps the dev reader
+// page) into node_modules/.cache/peer-open-bench/app, opened at `/?reader=/books/BOOK`. epub.js: the page in
+// bench/peer-open, `ePub(url)` rendered into a full-viewport element with its most favourable ordinary
+// configuration: the default manager (one section at a time; the README calls the continuous one, which also
+// lays out the next section, less performant), flow "paginated" (its default; "scrolled-doc", tried side by
+// side on these books, came within 10% either way, faster at 4x and slower at 1x), spread "none". Each side
+// comes from its own server origin, which also serves the books (same origin, no CORS).
+//
+// First book content visible, the same test on both sides: a script that runs before the page's own polls
+// each animation frame for book content inside the viewport, and keeps the frame's time (milliseconds since
+// navigation start). Book content is a text node with non-blank text, or a loaded image, inside the roots
+// that hold the book: the shadow roots of Readova's `.epub-paragraph` items, the document of epub.js's
+// iframe. It counts when its box meets the viewport (and its iframe's box), `checkVisibility` passes for it
+// (and its iframe), and the page's top element at the box's centre is its item or its iframe. A book whose
+// first page is an image (a cover) counts on that image; the `text` columns give the first text.
+//
+// CPU slowed four times: `Emulation.setCPUThrottlingRate {rate: 4}` on the page's CDP session. Chromium slows
+// only the page's main thread that way, and Readova decodes in a dedicated Web Worker, while epub.js does all
+// its work on the main thread. The bench checks first, with a busy loop timed inside a worker, whether the
+// worker can be slowed (it attaches to the worker target over CDP and sends it the same command); where it
+// can, both are slowed. Where it cannot (Chromium 156 answers "only supported for pages, not workers", and
+// the page's rate leaves the loop's time as it is), Readova's figure is accounted for: the span in the worker
+// from the book's bytes handed to it to its first message back (the first part, or the whole book where no
+// part goes ahead) is busy time, since the decoder runs synchronously there, and three times that span is
+// added to the measured time, as a worker four times slower would have sent that message so much later. The
+// bench prints which way was used, and at 4x the measured time and the added time apart. The worker's span is
+// read by a few lines that the bench's server puts before every worker script it sends (requests whose
+// Sec-Fetch-Dest is "worker"), so that they run before the worker's own code: the first message's own time
+// stamp (the bytes) and the time of each message sent back, told to the page over a BroadcastChannel.
+//
+// Readova builds other than the working tree's are built by the caller; one from a git worktree must have the
+// library of its own commit: there, node_modules/@readova must point into the worktree (the repository's
+// workspace links are relative, so a node_modules linked whole resolves the library of the repository).
+import { execFileSync } from "node:child_process";
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join, resolve } from "node:path";
+import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { build } from "vite";
+
+const args = process.argv.slice(2);
+const optionValue = (flag: string): string | undefined => {
+  const at = args.indexOf(flag);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const isValue = (i: number): boolean => args[i - 1] === "--runs" || args[i - 1] === "--books";
+const runs = Number(optionValue("--runs") ?? 5);
+const bookPrefixes = (optionValue("--books") ?? "mahabharata,moby-dick,israelsailing,cole-voyage-of-life").split(",");
+const compared = args
+  .filter((arg, i) => !isValue(i) && !arg.startsWith("--") && arg.includes("="))
+  .map((arg) => {
+    const [label, dir] = arg.split("=", 2);
+    return { label, dir: resolve(dir) };
+  });
+const root = resolve(import.meta.dirname, "..");
+const folder = resolve(
+  args.find((arg, i) => !isValue(i) && !arg.startsWith("--") && !arg.includes("=")) ?? join(root, "../shared/books"),
+);
+if (!Number.isInteger(runs) || runs < 1 || !existsSync(folder)) {
+  console.error("usage: npm run bench:peer -- [DIR] [--runs N] [--books PREFIX,PREFIX] [LABEL=DIST_DIR ...]");
+  process.exit(2);
+}
+const books = bookPrefixes.map((prefix) => {
+  const name = readdirSync(folder)
+    .filter((file) => file.startsWith(prefix) && file.endsWith(".epub"))
+    .sort()[0];
+  if (name === undefined) {
+    console.error(`no book starting with "${prefix}" in ${folder}`);
+    process.exit(2);
+  }
+  return name;
+});
+
+const cache = resolve(root, "node_modules/.cache/peer-open-bench");
+const appDir = join(cache, "app");
+const peerDir = join(cache, "peer");
+// The app as `npx vite build --mode e2e --outDir <appDir> --emptyOutDir` builds it, with the repository's config.
+await build({
+  root,
+  mode: "e2e",
+  logLevel: "warn",
+  build: { outDir: appDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+});
+await build({
+  root: resolve(import.meta.dirname, "peer-open"),
+  configFile: false,
+  logLevel: "warn",
+  build: { outDir: peerDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 4096 },
+});
+
+const types: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".mjs": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".map": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
+  ".epub": "application/epub+zip",
+};
+
+// Put before every worker script the server sends (a request whose Sec-Fetch-Dest is "worker"), so that it
+// runs before the worker's own code: it tells the page, over a BroadcastChannel, when the worker's first
+// message (the book's bytes) was dispatched, from the event's own time stamp, and when each message went
+// back on a port or to the page, as they happen (the worker closes itself after its answer).
+const workerHook = `{
+  const channel = new BroadcastChannel("peer-open-bench");
+  const worker = Math.random();
+  const report = (event, t) => channel.postMessage({ worker, event, t, origin: performance.timeOrigin });
+  let received = false;
+  self.addEventListener("message", (message) => { if (!received) { received = true; report("received", message.timeStamp); } });
+  for (const owner of [MessagePort.prototype, self]) {
+    const post = owner.postMessage;
+    owner.postMessage = function (...rest) { report("post", performance.now()); return post.apply(this, rest); };
+  }
+}
+`;
+
+/** One site and the books under /books/; other unknown paths get index.html, as a single-page app wants. */
+async function serve(dir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+    const isBook = path.startsWith("/books/");
+    let file = isBook ? join(folder, path.slice(7)) : join(dir, path);
+    const inside = file.startsWith(isBook ? folder : dir);
+    if (isBook && (!inside || !existsSync(file))) {
+      response.writeHead(404).end();
+      return;
+    }
+    if (!inside || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
+    response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
+    if (request.headers["sec-fetch-dest"] === "worker" && extname(file) === ".js") {
+      response.end(workerHook + readFileSync(file, "utf8"));
+      return;
+    }
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const address = server.address();
+  const port = typeof address === "object" && address !== null ? address.port : 0;
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+// In the page before its own scripts, in the top frame only: each animation frame until both are found, the
+// first book content (text or loaded image) and the first book text inside the viewport; and the workers'
+// reports.
+const watcher = `(() => {
+  if (window !== window.top) return;
+  const marks = (window.__firstContent = {});
+  const reports = (window.__workerReports = []);
+  new BroadcastChannel("peer-open-bench").onmessage = (message) => reports.push(message.data);
+  const shown = { visibilityProperty: true, opacityProperty: true };
+  const meets = (r, c) => r.width > 0 && r.height > 0 && r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom;
+  // The book's roots: [root, the element of the page that holds it, x and y of the root's coordinates].
+  const roots = () => {
+    const list = [];
+    for (const host of document.querySelectorAll(".epub-paragraph")) if (host.shadowRoot) list.push([host.shadowRoot, host, 0, 0]);
+    for (const frame of document.querySelectorAll("iframe")) {
+      let body = null;
+      try { body = frame.contentDocument && frame.contentDocument.body; } catch {}
+      if (!body || !frame.checkVisibility(shown)) continue;
+      const box = frame.getBoundingClientRect();
+      list.push([body, frame, box.left + frame.clientLeft, box.top + frame.clientTop]);
+    }
+    return list;
+  };
+  const seen = (box, holder, dx, dy) => {
+    const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    const r = { left: box.left + dx, right: box.right + dx, top: box.top + dy, bottom: box.bottom + dy, width: box.width, height: box.height };
+    if (!meets(r, screen)) return false;
+    if (holder.tagName === "IFRAME" && !meets(r, holder.getBoundingClientRect())) return false;
+    const x = (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2;
+    const y = (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2;
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (top === holder || holder.contains(top));
+  };
+  const findText = (rootNode, holder, dx, dy) => {
+    const walker = document.createTreeWalker(rootNode, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(), n = 0; node !== null && n < 2000; node = walker.nextNode(), n++) {
+      if (node.data.trim() === "" || !node.parentElement || !node.parentElement.checkVisibility(shown)) continue;
+      range.selectNodeContents(node);
+      for (const box of range.getClientRects()) if (seen(box, holder, dx, dy)) return true;
+    }
+    return false;
+  };
+  const findImage = (rootNode, holder, dx, dy) => {
+    for (const img of rootNode.querySelectorAll("img")) {
+      if (img.complete && img.naturalWidth > 0 && img.checkVisibility(shown) && seen(img.getBoundingClientRect(), holder, dx, dy)) return true;
+    }
+    return false;
+  };
+  const frame = (time) => {
+    for (const [rootNode, holder, dx, dy] of roots()) {
+      if (marks.text === undefined && findText(rootNode, holder, dx, dy)) marks.text = time;
+      if (marks.content === undefined && marks.text !== undefined) { marks.content = time; marks.kind = "text"; }
+      if (marks.content === undefined && findImage(rootNode, holder, dx, dy)) { marks.content = time; marks.kind = "image"; }
+    }
+    if (marks.text === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+interface Marks {
+  content?: number;
+  kind?: "text" | "image";
+  text?: number;
+}
+
+/** What the pages hold on `window`: the watcher's marks, the reader page's controller, the peer page's marks. */
+interface Bench {
+  __firstContent?: Marks;
+  __epubController?: { lastOpenTimings?: { decodeMs: number; firstPartMs?: number } };
+  __peerDisplayed?: number;
+  __peerError?: string;
+  __workerReports?: Array<{ worker: number; event: string; t: number; origin: number }>;
+}
+
+interface WorkerSpan {
+  /** Page time (ms since navigation start) the bytes came to the worker, and of its first message after. */
+  received: number;
+  firstPost?: number;
+}
+
+/** The span of the worker that had the book, on the page's clock, from the workers' reports. */
+function bookWorkerSpan(reports: NonNullable<Bench["__workerReports"]>, pageOrigin: number): WorkerSpan | undefined {
+  const received = reports.find((report) => report.event === "received");
+  if (received === undefined) return undefined;
+  const shift = received.origin - pageOrigin;
+  const posts = reports
+    .filter((report) => report.worker === received.worker && report.event === "post" && report.t >= received.t)
+    .map((report) => report.t);
+  return { received: received.t + shift, firstPost: posts.length > 0 ? Math.min(...posts) + shift : undefined };
+}
+
+/**
+ * A page's CDP session, at the given CPU rate. With a worker rate, it attaches to the page's dedicated workers
+ * (the old, non-flat way, through Target.sendMessageToTarget) and sends each the rate before it runs.
+ */
+class Session {
+  private nextId = 1;
+  private readonly pending = new Map<number, (reply: { error?: { message: string } }) => void>();
+  private constructor(readonly cdp: CDPSession) {}
+
+  static async open(page: Page, rate: number, workerRate?: number): Promise<Session> {
+    const cdp = await page.context().newCDPSession(page);
+    const session = new Session(cdp);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    if (workerRate === undefined) return session;
+    cdp.on("Target.receivedMessageFromTarget", (event) => session.received(event.message));
+    cdp.on("Target.attachedToTarget", (event) => {
+      if (event.targetInfo.type !== "worker") return;
+      void session
+        .toWorker(event.sessionId, "Emulation.setCPUThrottlingRate", { rate: workerRate })
+        .finally(() => session.toWorker(event.sessionId, "Runtime.runIfWaitingForDebugger"));
+    });
+    await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+    return session;
+  }
+
+  /** Sends a command to an attached worker; resolves with its error message, if any. */
+  toWorker(sessionId: string, method: string, params: object = {}): Promise<string | undefined> {
+    const id = this.nextId++;
+    return new Promise((done) => {
+      this.pending.set(id, (reply) => done(reply.error?.message));
+      this.cdp
+        .send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method, params }) })
+        .catch((error: unknown) => {
+          this.pending.delete(id);
+          done(String(error));
+        });
+    });
+  }
+
+  private received(text: string): void {
+    const message = JSON.parse(text) as { id?: number; error?: { message: string } };
+    if (message.id === undefined) return;
+    this.pending.get(message.id)?.(message);
+    this.pending.delete(message.id);
+  }
+}
+
+const launch = (): Promise<Browser> =>
+  chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+
+const newPage = async (browser: Browser): Promise<Page> => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  return context.newPage();
+};
+
+/** Whether a dedicated worker can be slowed over CDP: a busy loop timed inside one, three ways. */
+async function workerThrottleCheck(
+  browser: Browser,
+  origin: string,
+): Promise<{ slows: boolean; refusal?: string; loopMs: Record<string, number> }> {
+  const loopMs: Record<string, number> = {};
+  let refusal: string | undefined;
+  const ways: Array<[string, number, number | undefined]> = [
+    ["full speed", 1, undefined],
+    ["page at 4x", 4, undefined],
+    ["page and worker target at 4x", 4, 4],
+  ];
+  for (const [name, rate, workerRate] of ways) {
+    const page = await newPage(browser);
+    const session = await Session.open(page, rate, workerRate);
+    await page.goto(`${origin}/`);
+    const attached = new Promise<string>((done) =>
+      session.cdp.on("Target.attachedToTarget", (event) => done(event.sessionId)),
+    );
+    const worker = await page.evaluateHandle(`(() => {
+      const source = "onmessage = () => { const loop = (n) => { let x = 0; for (let i = 0; i < n; i++) x = (x + i * 7) % 1000003; return x; };" +
+        " loop(1e6); const t0 = performance.now(); const x = loop(2e7); postMessage([performance.now() - t0, x]); };";
+      return new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })));
+    })()`);
+    if (workerRate !== undefined) {
+      refusal = await session.toWorker(await attached, "Emulation.setCPUThrottlingRate", { rate: workerRate });
+    }
+    loopMs[name] = Number(
+      (
+        (await page.evaluate(
+          (w) =>
+            new Promise<number>((done) => {
+              const target = w as unknown as {
+                onmessage: (event: { data: [number] }) => void;
+                postMessage(x: 0): void;
+              };
+              target.onmessage = (event) => done(event.data[0]);
+              target.postMessage(0);
+            }),
+          worker,
+        )) as number
+      ).toFixed(1),
+    );
+    await page.context().close();
+  }
+  const slows = refusal === undefined && loopMs["page and worker target at 4x"] > 2.5 * loopMs["full speed"];
+  return { slows, refusal, loopMs };
+}
+
+interface Run {
+  /** Time to the first content, as measured, and as accounted for (the unslowed worker's span added). */
+  measured: number;
+  accounted: number;
+  text?: number;
+  kind?: string;
+  workerBusy?: number;
+  added?: number;
+  decodeMs?: number;
+  firstPartMs?: number;
+  displayed?: number;
+}
+
+interface Target {
+  readonly label: string;
+  readonly origin: string;
+  readonly readova: boolean;
+}
+
+async function measureOnce(
+  browser: Browser,
+  target: Target,
+  book: string,
+  rate: number,
+  workerSlowed: boolean,
+): Promise<Run> {
+  const page = await newPage(browser);
+  try {
+    await Session.open(page, rate, workerSlowed && rate !== 1 ? rate : undefined);
+    await page.addInitScript(watcher);
+    const url = `/books/${encodeURIComponent(book)}`;
+    await page.goto(
+      target.readova ? `${target.origin}/?reader=${encodeURIComponent(url)}` : `${target.origin}/?book=${url}`,
+    );
+    // Predicates as functions: the app's Content Security Policy forbids evaluating strings in the page.
+    await page.waitForFunction(
+      () =>
+        (globalThis as Bench).__firstContent?.content !== undefined || (globalThis as Bench).__peerError !== undefined,
+      undefined,
+      { timeout: 120_000, polling: 50 },
+    );
+    const peerError = await page.evaluate(() => (globalThis as Bench).__peerError);
+    if (peerError !== undefined) throw new Error(`${target.label} ${book}: ${peerError}`);
+    // The first text, when it shows soon after an image.
+    await page
+      .waitForFunction(() => (globalThis as Bench).__firstContent?.text !== undefined, undefined, {
+        timeout: 3_000,
+        polling: 50,
+      })
+      .catch(() => undefined);
+    const marks = (await page.evaluate(() => (globalThis as Bench).__firstContent)) ?? {};
+    const measured = marks.content ?? Number.NaN;
+    const run: Run = { measured, accounted: measured, text: marks.text, kind: marks.kind };
+    if (target.readova) {
+      await page
+        .waitForFunction(() => (globalThis as Bench).__epubController?.lastOpenTimings !== undefined, undefined, {
+          timeout: 120_000,
+        })
+        .catch(() => undefined);
+      const timings = await page.evaluate(() => (globalThis as Bench).__epubController?.lastOpenTimings);
+      run.decodeMs = timings?.decodeMs;
+      run.firstPartMs = timings?.firstPartMs;
+      const [reports, pageOrigin] = await page.evaluate(() => [
+        (globalThis as Bench).__workerReports ?? [],
+        performance.timeOrigin,
+      ]);
+      const span = bookWorkerSpan(reports as NonNullable<Bench["__workerReports"]>, pageOrigin as number);
+      if (span?.firstPost !== undefined) {
+        run.workerBusy = span.firstPost - span.received;
+        if (rate !== 1 && !workerSlowed) {
+          run.added = (rate - 1) * run.workerBusy;
+          run.accounted = measured + run.added;
+        }
+      } else if (rate !== 1 && !workerSlowed) {
+        run.accounted = Number.NaN;
+      }
+    } else {
+      run.displayed = await page.evaluate(() => (globalThis as Bench).__peerDisplayed);
+    }
+    return run;
+  } finally {
+    await page.context().close();
+  }
+}
+
+const median = (values: Array<number | undefined>): number => {
+  const sorted = values.filter((value): value is number => value !== undefined && !Number.isNaN(value));
+  sorted.sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value: number): string => (Number.isNaN(value) ? "–" : String(Math.round(value)));
+const kinds = (list: Run[]): string => {
+  const found = [...new Set(list.map((run) => run.kind ?? "none"))];
+  return found.join("/");
+};
+
+function table(header: string[], rows: string[][]): string {
+  const widths = header.map((cell, i) => Math.max(cell.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]): string => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
+  return [line(header), `|${widths.map((width) => "-".repeat(width + 2)).join("|")}|`, ...rows.map(line)].join("\n");
+}
+
+const sites: Array<{ label: string; dir: string; readova: boolean }> = [
+  ...compared.map((entry) => ({ ...entry, readova: true })),
+  { label: "current", dir: appDir, readova: true },
+  { label: "epub.js", dir: peerDir, readova: false },
+];
+for (const site of sites) {
+  if (!existsSync(join(site.dir, "index.html"))) {
+    console.error(`${site.label}: no index.html in ${site.dir}`);
+    process.exit(2);
+  }
+}
+const served = await Promise.all(sites.map((site) => serve(site.dir)));
+const targets: Target[] = sites.map((site, i) => ({
+  label: site.label,
+  origin: served[i].origin,
+  readova: site.readova,
+}));
+const readovas = targets.filter((target) => target.readova);
+const peer = targets.filter((target) => !target.readova)[0];
+
+const browser = await launch();
+try {
+  const check = await workerThrottleCheck(browser, peer.origin);
+  const version = browser.version();
+  let commit = "";
+  try {
+    commit = execFileSync("git", ["rev-parse", "--short", "HEAD"], { cwd: root, encoding: "utf8" }).trim();
+  } catch {}
+  console.log(
+    `Chromium ${version}; current = ${commit || "working tree"}; ${runs} cold runs per book, side and speed, medians; books from ${folder}`,
+  );
+  console.log(
+    `Worker busy loop (ms): ${Object.entries(check.loopMs)
+      .map(([name, value]) => `${name} ${value}`)
+      .join(", ")}${check.refusal ? `; worker target refused the rate: "${check.refusal}"` : ""}`,
+  );
+  console.log(
+    check.slows
+      ? "At 4x: the page and Readova's decoding worker are both slowed (the worker target takes the rate)."
+      : "At 4x: only the main thread is slowed (the worker cannot be); Readova's figure = measured + 3 x the worker's busy span (bytes in to first message out), both shown.",
+  );
+
+  for (const rate of [1, 4]) {
+    const results = new Map<string, Run[]>();
+    for (const book of books) {
+      for (let run = 0; run < runs; run++) {
+        for (const target of targets) {
+          const key = `${target.label} ${book}`;
+          const result = await measureOnce(browser, target, book, rate, check.slows);
+          results.set(key, [...(results.get(key) ?? []), result]);
+        }
+      }
+    }
+    const accounted = rate !== 1 && !check.slows;
+    // One row per book and Readova build; the epub.js columns repeat its figures on each row of the book.
+    const header = [
+      "book",
+      "Readova build",
+      "Readova ms",
+      "epub.js ms",
+      "ratio",
+      ...(accounted ? ["measured", `+${rate - 1}x worker`] : []),
+      "worker busy",
+      "decode",
+      "first part",
+      "Readova text",
+      "Readova first",
+      "epub.js display()",
+      "epub.js text",
+      "epub.js first",
+    ];
+    const notes: string[] = [];
+    const rows = books.flatMap((book) => {
+      const peerRuns = results.get(`${peer.label} ${book}`) ?? [];
+      const peerMs = median(peerRuns.map((run) => run.accounted));
+      return readovas.map((target) => {
+        const list = results.get(`${target.label} ${book}`) ?? [];
+        const ownMs = median(list.map((run) => run.accounted));
+        const missing = list.filter((run) => run.workerBusy === undefined).length;
+        if (missing > 0)
+          notes.push(`${target.label} ${book}: ${missing} of ${list.length} runs without the worker's span`);
+        return [
+          book.replace(/\.epub$/, ""),
+          target.label,
+          ms(ownMs),
+          ms(peerMs),
+          (ownMs / peerMs).toFixed(2),
+          ...(accounted ? [ms(median(list.map((run) => run.measured))), ms(median(list.map((run) => run.added)))] : []),
+          ms(median(list.map((run) => run.workerBusy))),
+          ms(median(list.map((run) => run.decodeMs))),
+          ms(median(list.map((run) => run.firstPartMs))),
+          ms(median(list.map((run) => run.text))),
+          kinds(list),
+          ms(median(peerRuns.map((run) => run.displayed))),
+          ms(median(peerRuns.map((run) => run.text))),
+          kinds(peerRuns),
+        ];
+      });
+    });
+    console.log(
+      `\nCPU ${rate}x${accounted ? " (main thread slowed; Readova's worker not, accounted for as said)" : rate === 1 ? "" : " (main thread and worker slowed)"}: ms from navigation start to the first book content visible`,
+    );
+    console.log(table(header, rows));
+    for (const note of notes) console.log(`note: ${note}${accounted ? " (left out of its median)" : ""}`);
+  }
+  console.log(
+    "\nColumns: 'Readova ms' the figure compared ('measured' plus '+3x worker' at 4x when the worker is not slowed); 'ratio' Readova / epub.js; 'worker busy' the worker's span from the bytes in to its first message out; 'decode' the whole book's decode in the worker and 'first part' open to the first part published (the reader page's lastOpenTimings; – where the build has none); 'text' the first book text visible (– where none showed within 3 s of the first content, e.g. on a cover page); 'first' what came first, text or image; 'display()' when epub.js's display() resolved.",
+  );
+} finally {
+  await browser.close();
+  for (const { server } of served) server.close();
+}
