@@ -72,7 +72,8 @@ export class EpubService {
    */
   async decode(bytes: Uint8Array): Promise<BookModel | undefined> {
     this.firstReadStart = 0;
-    this.fileList = await FileUtility.decodeZip(bytes);
+    // Entries are uncompressed as they are read: the first documents do not wait for the whole container.
+    this.fileList = FileUtility.openZip(bytes);
     return EpubDecodeBudget.run(() => this._decodeFiles());
   }
 
@@ -148,8 +149,9 @@ export class EpubService {
         else if (a.localName === "properties") properties = a.value;
       }
       // Joined as written: "../" and percent escapes are not resolved, so such an href names no entry.
-      const content = byName.get(directory + href)?.content;
-      if (content !== undefined) list.push(new ManifestEpubModel(id, href, mediaType, content, properties));
+      const file = byName.get(directory + href);
+      if (file !== undefined && !file.isDirectory)
+        list.push(new ManifestEpubModel(id, href, mediaType, file, properties));
     }
     return list;
   }

@@ -105,5 +105,8 @@ describe("FileUtility", () => {
     const result = FileUtility.decodeZip(corrupt());
     await expect(result).rejects.toBeInstanceOf(ZipFormatError);
     await expect(result).rejects.toThrow(message);
+    // Opened lazily, the container is read; the entry fails when its content is first read.
+    const [entry] = FileUtility.openZip(corrupt());
+    expect(() => entry.content).toThrow(message);
   });
 });

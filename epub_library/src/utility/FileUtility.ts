@@ -30,6 +30,18 @@ export class FileUtility {
   }
 
   static decodeZipSync(bytes: Uint8Array): FileModel[] {
+    const files = FileUtility.openZip(bytes);
+    for (const file of files) void file.content;
+    return files;
+  }
+
+  /**
+   * The entries of a ZIP container, each uncompressed (and checked) when its content is first read, so that
+   * a book's first document is read before the others are uncompressed. The directory, the declared sizes
+   * and every entry's place in the container are checked here, with the errors of `decodeZip`; an entry that
+   * does not inflate or fails its CRC-32 check throws its `ZipFormatError` when read.
+   */
+  static openZip(bytes: Uint8Array): FileModel[] {
     const entries = readCentralDirectory(bytes);
     let total = 0;
     for (const entry of entries) total += entry.size;
@@ -50,22 +62,13 @@ export class FileUtility {
         files.push(new FileModel(entry.name, undefined));
         continue;
       }
-      let content: Uint8Array;
-      if (entry.method === 0) {
-        if (entry.compressedSize !== entry.size) throw new ZipFormatError(`stored entry ${entry.name} has two sizes`);
-        content = bytes.slice(dataStart, dataEnd);
-      } else if (entry.method === 8) {
-        try {
-          content = inflateSync(bytes.subarray(dataStart, dataEnd), { out: new Uint8Array(entry.size) });
-        } catch (error) {
-          throw new ZipFormatError(`${entry.name} does not inflate: ${error instanceof Error ? error.message : error}`);
-        }
-        if (content.length !== entry.size) throw new ZipFormatError(`${entry.name} is shorter than declared`);
-      } else {
+      if (entry.method === 0 && entry.compressedSize !== entry.size) {
+        throw new ZipFormatError(`stored entry ${entry.name} has two sizes`);
+      }
+      if (entry.method !== 0 && entry.method !== 8) {
         throw new ZipFormatError(`${entry.name} uses compression method ${entry.method}`);
       }
-      if (Crc32.of(content) !== entry.crc) throw new ZipFormatError(`${entry.name} fails its CRC-32 check`);
-      files.push(new FileModel(entry.name, content));
+      files.push(new FileModel(entry.name, () => uncompress(bytes, entry, dataStart, dataEnd)));
     }
     return files;
   }
@@ -76,6 +79,21 @@ export class FileUtility {
     if (parts.length < 2) return "";
     return `${parts.slice(0, -1).join("/")}/`;
   }
+}
+
+function uncompress(bytes: Uint8Array, entry: CentralEntry, dataStart: number, dataEnd: number): Uint8Array {
+  let content: Uint8Array;
+  if (entry.method === 0) content = bytes.slice(dataStart, dataEnd);
+  else {
+    try {
+      content = inflateSync(bytes.subarray(dataStart, dataEnd), { out: new Uint8Array(entry.size) });
+    } catch (error) {
+      throw new ZipFormatError(`${entry.name} does not inflate: ${error instanceof Error ? error.message : error}`);
+    }
+    if (content.length !== entry.size) throw new ZipFormatError(`${entry.name} is shorter than declared`);
+  }
+  if (Crc32.of(content) !== entry.crc) throw new ZipFormatError(`${entry.name} fails its CRC-32 check`);
+  return content;
 }
 
 function readCentralDirectory(bytes: Uint8Array): CentralEntry[] {

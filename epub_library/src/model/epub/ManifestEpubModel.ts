@@ -1,3 +1,5 @@
+import type { FileModel } from "./FileModel.ts";
+
 /** One manifest item whose file was found in the container. */
 export class ManifestEpubModel {
   constructor(
@@ -7,9 +9,14 @@ export class ManifestEpubModel {
     readonly href: string,
     /** The "media-type" attribute, "" when absent. */
     readonly mediaType: string,
-    /** The bytes of the entry the href names. */
-    readonly data: Uint8Array,
+    /** The entry the href names. */
+    private readonly file: FileModel,
     /** The "properties" attribute ("nav", "cover-image", ...), "" when absent. */
     readonly properties: string = "",
   ) {}
+
+  /** The bytes of the entry the href names, uncompressed when first read. */
+  get data(): Uint8Array {
+    return this.file.content ?? new Uint8Array(0);
+  }
 }
