@@ -2,29 +2,12 @@ import { IonSpinner } from "@ionic/react";
 import { type ReactElement, useEffect, useState } from "react";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
+import { ModuleLoader } from "../../utility/ModuleLoader";
 import type { AppContext } from "../context/AppContext";
 import type { LoadingProgress } from "./LoadingProgress";
 import "./DialogStyle.css";
 
-type _BarModule = typeof import("./LoadingProgressBar");
-
-let _barModule: _BarModule | undefined;
-let _barLoading: Promise<_BarModule> | undefined;
-
-function _loadBar(): Promise<_BarModule> {
-  _barLoading ??= import("./LoadingProgressBar").then(
-    (module) => {
-      _barModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      // A later call tries again (a web build that lost its connection, say).
-      _barLoading = undefined;
-      throw error;
-    },
-  );
-  return _barLoading;
-}
+const _bar = new ModuleLoader(() => import("./LoadingProgressBar"));
 
 interface LoadingViewProps {
   readonly text: string;
@@ -42,11 +25,11 @@ function LoadingView({ text, progress }: LoadingViewProps): ReactElement {
     setFraction(progress.fraction);
     return progress.addListener(setFraction);
   }, [progress]);
-  const [barModule, setBarModule] = useState(_barModule);
+  const [barModule, setBarModule] = useState(_bar.loaded);
   useEffect(() => {
     if (!progress || barModule !== undefined) return;
     let isShown = true;
-    _loadBar().then(
+    _bar.load().then(
       (module) => {
         if (isShown) setBarModule(module);
       },
@@ -101,6 +84,6 @@ export class LoadingDialog {
 
   /** Fetches the code of the progress bar, once, so that a download's dialog draws it in its first frame. */
   static async loadProgressBar(): Promise<void> {
-    await _loadBar();
+    await _bar.load();
   }
 }

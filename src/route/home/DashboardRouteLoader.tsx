@@ -1,27 +1,10 @@
 import { lazy, type ReactElement, Suspense } from "react";
 import type { AppContext } from "../../interface/context/AppContext";
+import { ModuleLoader } from "../../utility/ModuleLoader";
 
-type DashboardModule = typeof import("./DashboardRoute");
+const dashboard = new ModuleLoader(() => import("./DashboardRoute"));
 
-let loaded: DashboardModule | undefined;
-let loading: Promise<DashboardModule> | undefined;
-
-function load(): Promise<DashboardModule> {
-  loading ??= import("./DashboardRoute").then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      // A later call tries again (a web build that lost its connection, say).
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-const LazyDashboardRoute = lazy(() => load().then((module) => ({ default: module.DashboardRoute })));
+const LazyDashboardRoute = lazy(() => dashboard.load().then((module) => ({ default: module.DashboardRoute })));
 
 /**
  * The dashboard, its tabs and what only they use load when the dashboard is first opened, not before the
@@ -30,12 +13,13 @@ const LazyDashboardRoute = lazy(() => load().then((module) => ({ default: module
 export class DashboardRouteLoader {
   /** Opens the dashboard as the only page once its code is there, if `stillWanted` (when given) then says so. */
   static async start(context: AppContext, stillWanted?: () => boolean): Promise<void> {
-    const { DashboardRoute } = await load();
+    const { DashboardRoute } = await dashboard.load();
     if (stillWanted === undefined || stillWanted()) DashboardRoute.start(context);
   }
 
   /** The screen for the route table; opened by name before its code is there, it shows once it is. */
   static build(): ReactElement {
+    const loaded = dashboard.loaded;
     if (loaded !== undefined) return <loaded.DashboardRoute />;
     return (
       <Suspense fallback={null}>
