@@ -10,7 +10,7 @@ import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 // The toolkit's dark palette is the base of the app's dark theme, which AppThemeStyle completes.
 import "@ionic/react/css/palettes/dark.class.css";
-import { EpubDebugLog } from "@readova/epub-library";
+import { BrowserEpubWorkerStarter, EpubDebugLog } from "@readova/epub-library";
 import { AppSettingController } from "./controller/AppSettingController";
 import { ConfigurationSetting } from "./data/ConfigurationSetting";
 import { AppTemplateInterface } from "./interface/template/AppTemplateInterface";
@@ -86,14 +86,25 @@ async function _devPage(): Promise<(() => ReactElement) | undefined> {
       : undefined;
   const load = wanted ? pages[wanted.file] : undefined;
   if (!wanted || !load) return undefined;
+  // The book downloads, and a decoding worker starts, while the page's code loads.
+  const url = params.get("reader") ?? undefined;
+  const download = url
+    ? fetch(url).then((response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        return response.arrayBuffer();
+      })
+    : undefined;
+  download?.catch(() => undefined);
+  if (wanted.name === "ReaderPage") BrowserEpubWorkerStarter.startEarly();
   const page = (await load())[wanted.name];
   if (typeof page !== "function") return undefined;
-  const Page = page as ComponentType<{ readonly url?: string }>;
-  const url = params.get("reader") ?? undefined;
-  return () => <Page url={url} />;
+  const Page = page as ComponentType<{ readonly url?: string; readonly download?: Promise<ArrayBuffer> }>;
+  return () => <Page url={url} download={download} />;
 }
 
 async function main(): Promise<void> {
+  // Started first: a development page's code (and its book) load while the app sets up.
+  const devPage = _devPage();
   const services = _choosePlatform();
   Platform.use(services);
   // The reader library's diagnostic lines ("Invalid Css ...") go to the app's one debug log.
@@ -112,7 +123,7 @@ async function main(): Promise<void> {
   const lightTheme = AppTheme.light;
   const darkTheme = AppTheme.dark;
   AppThemeStyle.install(lightTheme, darkTheme);
-  const initialPage = await _devPage();
+  const initialPage = await devPage;
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root element");
   createRoot(root).render(

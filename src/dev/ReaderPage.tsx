@@ -18,6 +18,7 @@ import {
   type ReactElement,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -34,6 +35,8 @@ interface ReaderPageWindow {
 export interface ReaderPageProps {
   /** Address of an EPUB file to open at once (`?reader=URL`). */
   readonly url?: string;
+  /** That file's bytes, when their download started before the page's code arrived; fetched here otherwise. */
+  readonly download?: Promise<ArrayBuffer>;
 }
 
 type Panel = "book" | "chapters" | "search";
@@ -90,7 +93,7 @@ function PositionLine({ store, controller }: { store: PositionStore; controller:
  * Development page: reads any EPUB file with the reader library alone, through a file
  * chooser, an address, or bytes that a browser test hands to `window.__openEpubBytes`.
  */
-export function ReaderPage({ url }: ReaderPageProps): ReactElement {
+export function ReaderPage({ url, download }: ReaderPageProps): ReactElement {
   const controller = useMemo(() => new EpubController(), []);
   const [panel, setPanel] = useState<Panel>("book");
   const [query, setQuery] = useState("");
@@ -100,6 +103,8 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
   const open = useCallback(
     async (bytes: Uint8Array): Promise<void> => {
       setStatus("Opening");
+      // On the performance timeline for benchmarks: the bytes handed to the controller.
+      performance.mark("reader-page-open");
       await controller.open(bytes);
       const book = controller.epubModel.bookModel.book;
       const timings = controller.lastOpenTimings;
@@ -130,14 +135,11 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
     };
   }, [controller]);
 
-  useEffect(() => {
+  // Right after the first commit: the bytes may be there already.
+  useLayoutEffect(() => {
     if (url === undefined || url === "") return;
     let cancelled = false;
-    fetch(url)
-      .then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return response.arrayBuffer();
-      })
+    (download ?? ReaderPage.download(url))
       .then((buffer) => {
         if (!cancelled) void open(new Uint8Array(buffer));
       })
@@ -147,7 +149,7 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
     return () => {
       cancelled = true;
     };
-  }, [url, open]);
+  }, [url, download, open]);
 
   const chooseFile = async (event: ChangeEvent<HTMLInputElement>): Promise<void> => {
     const file = event.target.files?.[0];
@@ -274,3 +276,10 @@ export function ReaderPage({ url }: ReaderPageProps): ReactElement {
     </IonPage>
   );
 }
+
+/** The bytes of the EPUB file at `url`; fails on an HTTP error. */
+ReaderPage.download = async (url: string): Promise<ArrayBuffer> => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.arrayBuffer();
+};

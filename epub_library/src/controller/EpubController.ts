@@ -75,17 +75,14 @@ export class EpubController {
       if (this.disposed) return;
       const shown = unpackBook(message.part);
       part = shown;
-      // Drawn in a task of its own after a frame, apart from the message's: the first layout of a book can
-      // be long (a script's fonts found and shaped), and it is not added to this task.
-      const publish = (): void => {
+      // Published in a task of its own; the view lays out the first paragraphs in tasks of their own too.
+      setTimeout(() => {
         if (this.disposed || bookModel.book !== undefined || !bookModel.isLoading) return;
         bookModel.book = shown;
         bookModel.openIndex = locate(shown);
         firstPartMs = performance.now() - started;
         bookModel.notifyUpdate();
-      };
-      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(publish, 0));
-      else setTimeout(publish, 0);
+      }, 0);
     };
     let answer: EpubWorkerAnswer;
     try {

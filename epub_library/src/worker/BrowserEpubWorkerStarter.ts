@@ -8,6 +8,8 @@ const SPARE_IDLE_MS = 60_000;
 
 /** Decodes in a Web Worker (bundled by Vite from the `new Worker(new URL(...))` form below). */
 export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
+  /** A worker started before any starter was made; the next `prepare` takes it. */
+  private static early: Worker | undefined;
   private spare: Worker | undefined;
   private spareTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
@@ -55,9 +57,29 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     });
   }
 
+  /**
+   * Starts a worker before the reader's own code is there (while a reading screen loads, say), so that its
+   * script loads and starts meanwhile; the next starter's `prepare` takes it. Unused, it ends after a minute.
+   */
+  static startEarly(): void {
+    if (BrowserEpubWorkerStarter.early !== undefined || typeof Worker === "undefined") return;
+    const early = BrowserEpubWorkerStarter.createWorker();
+    const drop = (): void => {
+      if (BrowserEpubWorkerStarter.early === early) BrowserEpubWorkerStarter.early = undefined;
+      early.terminate();
+    };
+    early.onerror = drop;
+    setTimeout(() => {
+      if (BrowserEpubWorkerStarter.early === early) drop();
+    }, SPARE_IDLE_MS);
+    BrowserEpubWorkerStarter.early = early;
+  }
+
   prepare(): void {
     if (this.spare !== undefined || typeof Worker === "undefined") return;
-    const spare = BrowserEpubWorkerStarter.createWorker();
+    const early = BrowserEpubWorkerStarter.early;
+    BrowserEpubWorkerStarter.early = undefined;
+    const spare = early ?? BrowserEpubWorkerStarter.createWorker();
     const drop = (): void => {
       if (this.spare === spare) this.spare = undefined;
       spare.terminate();

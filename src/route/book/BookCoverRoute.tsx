@@ -1,3 +1,4 @@
+import { BrowserEpubWorkerStarter } from "@readova/epub-library";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { BarButtonComponent } from "../../component/button/BarButtonComponent";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
@@ -69,9 +70,11 @@ export function BookCoverRoute({ book: tapped }: BookCoverRouteProps): ReactElem
     })();
   }, [bookId, isShown]);
 
-  // The reading screen's code (with the reader's views) is fetched while this screen is open, so that
-  // "Start Reading" finds it there; a failed fetch is left to the opening, which asks again.
+  // The reading screen's code (with the reader's views) is fetched, and a decoding worker started, while
+  // this screen is open, so that "Start Reading" finds them there; a failed fetch is left to the opening,
+  // which asks again.
   useEffect(() => {
+    BrowserEpubWorkerStarter.startEarly();
     import("./BookRoute").catch((error: unknown) => {
       DebugLogUtility.log(`[Error] Book details: reading screen not prefetched: ${String(error)}`);
     });
