@@ -38,7 +38,8 @@ export class EpubFirstLayout {
   }
 
   /**
-   * Prepares the first drawing of `book` inside `container` over a few short tasks and then calls `ready`.
+   * Prepares the first drawing of `book` inside `container` over a few short tasks and then calls `ready`
+   * with the number of paragraphs laid out (those that fill the screen, within the bounds above).
    * Returns a cancel function; after it, `ready` is not called and nothing is left in the container.
    */
   static prepare(
@@ -53,7 +54,7 @@ export class EpubFirstLayout {
       /** The paragraph the list is drawn from. */
       readonly from?: number;
     },
-    ready: () => void,
+    ready: (screenful: number) => void,
   ): () => void {
     // A message, not a timer: a chain of zero timers is held back to 4 ms a step by the browser.
     const channel = new MessageChannel();
@@ -97,7 +98,7 @@ export class EpubFirstLayout {
       }
       probe.remove();
       channel.port1.close();
-      ready();
+      ready(index - from);
     };
     next(layOut);
     return () => {

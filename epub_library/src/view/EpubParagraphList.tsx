@@ -31,6 +31,8 @@ export interface EpubParagraphListProps {
   /** The item at the list's top when it is first drawn, with `initialOffset` pixels of it scrolled past. */
   initialIndex?: number;
   initialOffset?: number;
+  /** Items drawn in the list's first commit, before it has measured its viewport (from the start only). */
+  initialItemCount?: number;
   style?: CSSProperties;
 }
 
@@ -45,6 +47,7 @@ export function EpubParagraphList({
   estimatedItemHeight = 28,
   initialIndex,
   initialOffset = 0,
+  initialItemCount = 0,
   style,
 }: EpubParagraphListProps) {
   const virtuosoRef = useRef<VirtuosoHandle>(null);
@@ -126,6 +129,11 @@ export function EpubParagraphList({
       itemContent={itemContent}
       components={components}
       defaultItemHeight={estimatedItemHeight}
+      initialItemCount={
+        initialItemCount > 0 && !(initialIndex !== undefined && initialIndex > 0)
+          ? Math.min(initialItemCount, count)
+          : undefined
+      }
       initialTopMostItemIndex={
         initialIndex === undefined || initialIndex <= 0
           ? undefined

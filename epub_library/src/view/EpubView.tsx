@@ -66,6 +66,8 @@ export function EpubView({
   // A new list is drawn only once its style table and fonts are ready, each in a task of its own.
   const key = listKey(book);
   const [preparedKey, setPreparedKey] = useState<string | undefined>(undefined);
+  // How many paragraphs filled the screen in the hidden layout: the list draws them in its first commit.
+  const [screenful, setScreenful] = useState(0);
   const prepared = book === undefined || preparedKey === key;
   const table = useMemo(
     () => (styleList && prepared ? EpubFirstLayout.styleTable(styleList) : EpubStyleTable.empty),
@@ -120,9 +122,10 @@ export function EpubView({
     const shown = bookRef.current;
     if (prepared || !hasBook || shown === undefined || container === null) return;
     const from = controller.epubModel.bookModel.openIndex;
-    return EpubFirstLayout.prepare(container, shown, { fontSize, readerColors, images, left, right, from }, () =>
-      setPreparedKey(key),
-    );
+    return EpubFirstLayout.prepare(container, shown, { fontSize, readerColors, images, left, right, from }, (count) => {
+      setScreenful(count);
+      setPreparedKey(key);
+    });
   }, [prepared, hasBook, key, fontSize, readerColors, images, left, right, controller]);
   // Meanwhile a jump asked for is kept, and made once the list is there.
   const pendingJump = useRef<number | undefined>(undefined);
@@ -179,6 +182,7 @@ export function EpubView({
         key={`${key}@${openIndex ?? 0}`}
         initialIndex={openIndex}
         initialOffset={openOffset}
+        initialItemCount={openIndex === undefined || openIndex === 0 ? screenful : 0}
         count={book?.paragraphList.length ?? 0}
         renderItem={renderItem}
         contentInset={contentInset}
