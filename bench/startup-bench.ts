@@ -7,8 +7,9 @@
 //
 //   npx tsx bench/startup-bench.ts [--runs N] [LABEL=DIST_DIR ...]
 //
-// An earlier commit for comparison: git worktree add /tmp/before COMMIT, link node_modules, `npx vite build`
-// there, then pass before=/tmp/before/dist.
+// An earlier commit for comparison: git worktree add /tmp/before COMMIT, link node_modules entry by entry
+// with node_modules/@readova pointing into the worktree (linked whole, the workspace links resolve to this
+// checkout's library), `npx vite build` there, then pass before=/tmp/before/dist.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, resolve } from "node:path";
