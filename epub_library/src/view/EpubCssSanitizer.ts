@@ -1,4 +1,5 @@
-import * as csstree from "css-tree";
+import type * as CssTree from "css-tree";
+import * as csstree from "./EpubCssTree.ts";
 
 /** One CSS declaration as kept in the style table. */
 export interface EpubCssDeclaration {
@@ -47,7 +48,7 @@ export class EpubCssSanitizer {
   }
 
   /** Reads the declarations of a declaration block, keeping only the allowed ones. */
-  static readBlock(block: csstree.Block | csstree.DeclarationList, documentLevel: boolean): EpubCssDeclaration[] {
+  static readBlock(block: CssTree.Block | CssTree.DeclarationList, documentLevel: boolean): EpubCssDeclaration[] {
     const declarations: EpubCssDeclaration[] = [];
     block.children.forEach((node) => {
       if (node.type !== "Declaration") return;

@@ -1,5 +1,6 @@
-import * as csstree from "css-tree";
+import type * as CssTree from "css-tree";
 import { type EpubCssDeclaration, EpubCssSanitizer, MAX_CSS_NESTING } from "./EpubCssSanitizer.ts";
+import * as csstree from "./EpubCssTree.ts";
 
 /** Class names of the two wrappers that stand in for the book's html and body in every item. */
 export const epubHtmlClass = "epub-html";
@@ -53,12 +54,12 @@ export class EpubStyleTable {
         continue;
       }
       const errors: string[] = [];
-      let ast: csstree.CssNode;
+      let ast: CssTree.CssNode;
       try {
         ast = csstree.parse(sheet, { onParseError: (error) => errors.push(error.message) });
       } catch (error) {
         errors.push(error instanceof Error ? error.message : String(error));
-        ast = { type: "StyleSheet", children: new csstree.List<csstree.CssNode>() };
+        ast = { type: "StyleSheet", children: new csstree.List<CssTree.CssNode>() };
       }
       // The parser closes what the text leaves open without a word; a sheet cut off is not the book's style.
       if (errors.length === 0 && EpubStyleTable.endsInsideRule(sheet)) errors.push("the sheet ends inside a rule");
@@ -113,7 +114,7 @@ export class EpubStyleTable {
   }
 
   /** The prefixes a sheet's @namespace rules bind to the EPUB structural semantics namespace, other than "epub". */
-  private static _opsPrefixes(ast: csstree.StyleSheet): Set<string> {
+  private static _opsPrefixes(ast: CssTree.StyleSheet): Set<string> {
     const prefixes = new Set<string>();
     ast.children.forEach((node) => {
       if (node.type !== "Atrule" || node.name.toLowerCase() !== "namespace" || node.prelude === null) return;
@@ -130,7 +131,7 @@ export class EpubStyleTable {
   }
 
   /** Writes attribute selectors in the book's own prefix for the EPUB namespace with "epub", the prefix items bind. */
-  private static _renameOpsPrefixes(prelude: csstree.CssNode, prefixes: ReadonlySet<string>): void {
+  private static _renameOpsPrefixes(prelude: CssTree.CssNode, prefixes: ReadonlySet<string>): void {
     csstree.walk(prelude, (node) => {
       if (node.type !== "AttributeSelector") return;
       const bar = node.name.name.indexOf("|");
@@ -168,7 +169,7 @@ export class EpubStyleTable {
    * root, so it cannot match the app. Selectors that could reach the host are dropped.
    */
   static scopeSelector(selectorText: string): ScopedSelector[] {
-    let list: csstree.CssNode;
+    let list: CssTree.CssNode;
     try {
       list = csstree.parse(selectorText, { context: "selectorList" });
     } catch {
@@ -197,7 +198,7 @@ export class EpubStyleTable {
         if (node.type === "TypeSelector") {
           const name = node.name.toLowerCase();
           if (name === "html" || name === "body") {
-            const replacement: csstree.ClassSelector = {
+            const replacement: CssTree.ClassSelector = {
               type: "ClassSelector",
               name: name === "html" ? epubHtmlClass : epubBodyClass,
             };
