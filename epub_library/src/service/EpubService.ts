@@ -175,10 +175,11 @@ export class EpubService {
     const documents = new Map<string, ManifestEpubModel[]>();
     const hrefs = manifest.map((item) => item.href);
     let navigation: ManifestEpubModel | undefined;
+    const ncxList: ManifestEpubModel[] = [];
     for (const item of manifest) {
       if (navigation === undefined && item.properties.split(/\s+/).includes("nav")) navigation = item;
       if (item.id === "ncx") {
-        if (item.href.includes("toc.ncx")) this._readNcx(item, hrefs, book);
+        if (item.href.includes("toc.ncx")) ncxList.push(item);
       } else if (item.mediaType === "application/xhtml+xml") {
         const list = documents.get(item.id);
         if (list === undefined) documents.set(item.id, [item]);
@@ -191,8 +192,6 @@ export class EpubService {
         book.styleList.push(decodeUtf8(item.data));
       }
     }
-    // Without an NCX chapter list, the EPUB 3 navigation document gives the chapters.
-    if (book.chapterList.length === 0 && navigation !== undefined) this._readNav(navigation, hrefs, book);
     // The spine is the reading order; a document listed twice is read once, at its first itemref.
     const reads: { readonly items: readonly ManifestEpubModel[]; readonly documentStep: number }[] = [];
     for (let i = 0; i < spine.length; i++) {
@@ -213,6 +212,10 @@ export class EpubService {
     }
     book.paragraphList.prepend(before);
     this.firstReadStart = before.length;
+    // The chapters after the documents: a first part goes ahead without them (a large navigation document
+    // costs tens of milliseconds). Without an NCX chapter list, the EPUB 3 navigation document gives them.
+    for (const item of ncxList) this._readNcx(item, hrefs, book);
+    if (book.chapterList.length === 0 && navigation !== undefined) this._readNav(navigation, hrefs, book);
     return book.toImmutable({ lazyParagraphs: this.lazyParagraphList });
   }
 
