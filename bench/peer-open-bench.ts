@@ -51,6 +51,7 @@ import { createServer, type Server } from "node:http";
 import { extname, join, resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import { listenOnLoopback } from "./listenOnLoopback.ts";
 
 const args = process.argv.slice(2);
 const optionValue = (flag: string): string | undefined => {
@@ -157,10 +158,7 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
     }
     createReadStream(file).pipe(response);
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const address = server.address();
-  const port = typeof address === "object" && address !== null ? address.port : 0;
-  return { server, origin: `http://127.0.0.1:${port}` };
+  return { server, origin: await listenOnLoopback(server) };
 }
 
 // In the page before its own scripts, in the top frame only: each animation frame until both are found, the

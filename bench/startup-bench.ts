@@ -16,6 +16,7 @@ import { extname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { build, type Plugin } from "vite";
+import { listenOnLoopback } from "./listenOnLoopback.ts";
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf("--runs");
@@ -90,10 +91,7 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
     response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
     createReadStream(file).pipe(response);
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const address = server.address();
-  const port = typeof address === "object" && address !== null ? address.port : 0;
-  return { server, origin: `http://127.0.0.1:${port}` };
+  return { server, origin: await listenOnLoopback(server) };
 }
 
 // In the page before any of the app's scripts: the frame in which the splash first shows, and the landing.
