@@ -1,5 +1,5 @@
 /// <reference path="./css-tree-parts.d.ts" />
-// The parts of css-tree the reader uses: parser, generator, walker, tokenizer and List. Its main entry also
+// What the reader takes of css-tree: its parser, generator, walker, tokenizer and List. Its main entry also
 // builds the lexer's grammar of every CSS property on import (about 120 KB of code and data, and tens of
 // milliseconds when the reading screen starts on a slow phone), which the reader never consults.
 import generate from "css-tree/generator";
