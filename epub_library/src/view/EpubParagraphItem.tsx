@@ -15,6 +15,12 @@ export interface EpubParagraphItemProps {
   images: EpubImageStore;
   /** Called with the target of a tapped internal link. */
   onLink: (target: string) => void;
+  /**
+   * Part of a list's first drawing: a long paragraph whose top is in view is first drawn as its opening
+   * part and whole after that frame. Later items (a scroll, a jump) are drawn whole at once, so that no
+   * height changes under a list that is being moved.
+   */
+  firstDrawing?: boolean;
 }
 
 // Recently shown paragraphs per book, so that scrolling back does not parse them again.
@@ -62,8 +68,11 @@ export const EpubParagraphItem = memo(function EpubParagraphItem({
   styles,
   images,
   onLink,
+  firstDrawing = false,
 }: EpubParagraphItemProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  // Only the item's first content is drawn in steps.
+  const inSteps = useRef(firstDrawing);
   const onLinkRef = useRef(onLink);
   onLinkRef.current = onLink;
 
@@ -111,9 +120,11 @@ export const EpubParagraphItem = memo(function EpubParagraphItem({
       if (previous) previous.replaceWith(html);
       else root.append(html);
     };
-    // A long paragraph (a chapter in one element) whose top is in view costs a screenful first: it grows
-    // downwards when the whole is drawn after the frame. One entered from above is drawn whole at once.
-    if (markup.length <= HEAD_MARKUP || !startsInView(host)) {
+    // A long paragraph (a chapter in one element) of the first drawing whose top is in view costs a
+    // screenful first: it grows downwards when the whole is drawn after the frame.
+    const stepped = inSteps.current;
+    inSteps.current = false;
+    if (!stepped || markup.length <= HEAD_MARKUP || !startsInView(host)) {
       draw(markup);
       return;
     }

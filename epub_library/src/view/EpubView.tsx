@@ -148,6 +148,24 @@ export function EpubView({
     if (prepared && index !== undefined) controller.scrollController.jumpTo(index);
   }, [prepared, controller]);
 
+  // The items of a list's first drawing, until a frame after it; those of a scroll or a jump come later. A
+  // list drawn anew inside a scrolled paragraph draws it whole, as its opening part may not reach the screen.
+  const listKeyNow = `${key}@${openIndex ?? 0}`;
+  const drawnList = prepared && book !== undefined ? listKeyNow : undefined;
+  const firstDrawing = useRef(false);
+  const firstDrawnList = useRef<string | undefined>(undefined);
+  if (drawnList !== undefined && firstDrawnList.current !== drawnList) {
+    firstDrawnList.current = drawnList;
+    firstDrawing.current = openOffset === 0;
+  }
+  useEffect(() => {
+    if (drawnList === undefined) return;
+    const frame = requestAnimationFrame(() => {
+      firstDrawing.current = false;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawnList]);
+
   const renderItem = useCallback(
     (index: number) => {
       const paragraph = book?.paragraphList[index];
@@ -160,6 +178,7 @@ export function EpubView({
           styles={styles}
           images={images}
           onLink={onLink}
+          firstDrawing={firstDrawing.current}
         />
       );
     },
@@ -179,7 +198,7 @@ export function EpubView({
       <EpubParagraphList
         // Drawn anew where the controller says the list starts: at the position opened, or where the
         // reader was when the whole book replaced a part from its middle.
-        key={`${key}@${openIndex ?? 0}`}
+        key={listKeyNow}
         initialIndex={openIndex}
         initialOffset={openOffset}
         initialItemCount={openIndex === undefined || openIndex === 0 ? screenful : 0}
