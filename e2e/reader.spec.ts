@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { EpubFixtureBuilder } from "@readova/epub-library/testing";
 import { PNG } from "pngjs";
 import { paragraphOffset } from "./support/ReaderPageProbe";
+import { booksBySize } from "./support/ReadingScreen";
 
 /** What the development reader page exposes to tests. */
 interface ReaderWindow {
@@ -111,6 +112,19 @@ async function topIndex(page: Page): Promise<number> {
 async function highlight(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => (window as unknown as ReaderWindow).__epubController.updateHighlight(t), text);
 }
+
+test("?reader=URL opens the book there, downloaded and decoded while the page's code loads; an address that fails opens none", async ({
+  page,
+}) => {
+  const books = await booksBySize(page);
+  const smallest = books[books.length - 1];
+  await page.goto(`/?reader=${encodeURIComponent(smallest.epub.path)}`);
+  await expect(page.getByTestId("reader-status")).toContainText("paragraphs", { timeout: 20_000 });
+  await expect(item(page, 0)).toBeVisible();
+  await page.goto(`/?reader=${encodeURIComponent(`${smallest.epub.path}.missing`)}`);
+  await expect(page.getByTestId("reader-status")).toHaveText("No readable book");
+  await expect(bookList(page).locator("[data-index]")).toHaveCount(0);
+});
 
 test.describe("reader view", () => {
   test("shows the book's styles: a later sheet's selector replaces the earlier one, a sheet with errors is left out", async ({

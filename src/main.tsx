@@ -86,20 +86,21 @@ async function _devPage(): Promise<(() => ReactElement) | undefined> {
       : undefined;
   const load = wanted ? pages[wanted.file] : undefined;
   if (!wanted || !load) return undefined;
-  // The book downloads, and a decoding worker starts, while the page's code loads.
+  // The book downloads and is decoded while the page's code loads.
   const url = params.get("reader") ?? undefined;
-  const download = url
-    ? fetch(url).then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return response.arrayBuffer();
-      })
-    : undefined;
-  download?.catch(() => undefined);
-  if (wanted.name === "ReaderPage") BrowserEpubWorkerStarter.startEarly();
+  const workerStarter =
+    url && wanted.name === "ReaderPage"
+      ? BrowserEpubWorkerStarter.begunWith(
+          fetch(url).then(async (response) => {
+            if (!response.ok) throw new Error(`HTTP ${response.status}`);
+            return new Uint8Array(await response.arrayBuffer());
+          }),
+        )
+      : undefined;
   const page = (await load())[wanted.name];
   if (typeof page !== "function") return undefined;
-  const Page = page as ComponentType<{ readonly url?: string; readonly download?: Promise<ArrayBuffer> }>;
-  return () => <Page url={url} download={download} />;
+  const Page = page as ComponentType<{ readonly url?: string; readonly workerStarter?: BrowserEpubWorkerStarter }>;
+  return () => <Page url={url} workerStarter={workerStarter} />;
 }
 
 async function main(): Promise<void> {

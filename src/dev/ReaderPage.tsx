@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { EpubController } from "@readova/epub-library";
+import { type BrowserEpubWorkerStarter, EpubController } from "@readova/epub-library";
 import { EpubNavigator, type EpubNavigatorRow, EpubSearch, EpubView } from "@readova/epub-library/react";
 import {
   type ChangeEvent,
@@ -35,8 +35,11 @@ interface ReaderPageWindow {
 export interface ReaderPageProps {
   /** Address of an EPUB file to open at once (`?reader=URL`). */
   readonly url?: string;
-  /** That file's bytes, when their download started before the page's code arrived; fetched here otherwise. */
-  readonly download?: Promise<ArrayBuffer>;
+  /**
+   * A decoding of that file begun before the page's code arrived (its first `run` answers with it); the
+   * page fetches the file itself otherwise.
+   */
+  readonly workerStarter?: BrowserEpubWorkerStarter;
 }
 
 type Panel = "book" | "chapters" | "search";
@@ -93,8 +96,8 @@ function PositionLine({ store, controller }: { store: PositionStore; controller:
  * Development page: reads any EPUB file with the reader library alone, through a file
  * chooser, an address, or bytes that a browser test hands to `window.__openEpubBytes`.
  */
-export function ReaderPage({ url, download }: ReaderPageProps): ReactElement {
-  const controller = useMemo(() => new EpubController(), []);
+export function ReaderPage({ url, workerStarter }: ReaderPageProps): ReactElement {
+  const controller = useMemo(() => new EpubController({ workerStarter }), [workerStarter]);
   const [panel, setPanel] = useState<Panel>("book");
   const [query, setQuery] = useState("");
   const [status, setStatus] = useState("No book");
@@ -135,11 +138,15 @@ export function ReaderPage({ url, download }: ReaderPageProps): ReactElement {
     };
   }, [controller]);
 
-  // Right after the first commit: the bytes may be there already.
+  // Right after the first commit. A decoding begun already answers the first open, whatever its bytes.
   useLayoutEffect(() => {
     if (url === undefined || url === "") return;
+    if (workerStarter !== undefined) {
+      void open(new Uint8Array(0));
+      return;
+    }
     let cancelled = false;
-    (download ?? ReaderPage.download(url))
+    ReaderPage.download(url)
       .then((buffer) => {
         if (!cancelled) void open(new Uint8Array(buffer));
       })
@@ -149,7 +156,7 @@ export function ReaderPage({ url, download }: ReaderPageProps): ReactElement {
     return () => {
       cancelled = true;
     };
-  }, [url, download, open]);
+  }, [url, workerStarter, open]);
 
   const chooseFile = async (event: ChangeEvent<HTMLInputElement>): Promise<void> => {
     const file = event.target.files?.[0];

@@ -6,15 +6,29 @@ import { transferableBytes } from "./transferableBytes.ts";
 /** How long a worker started ahead of `run` waits to be used. */
 const SPARE_IDLE_MS = 60_000;
 
+/** A decoding handed to its worker: the answer to come, and who hears its parts (those sent before wait). */
+interface BegunDecoding {
+  readonly answer: Promise<EpubWorkerAnswer>;
+  hear(onPart: ((part: EpubWorkerPart) => void) | undefined): void;
+}
+
 /** Decodes in a Web Worker (bundled by Vite from the `new Worker(new URL(...))` form below). */
 export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   /** A worker started before any starter was made; the next `prepare` takes it. */
   private static early: Worker | undefined;
   private spare: Worker | undefined;
+  /** The decoding `begunWith` started, which the first `run` takes. */
+  private begun: BegunDecoding | undefined;
   private spareTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly running = new Set<(answer: EpubWorkerAnswer) => void>();
 
   run(bytes: Uint8Array, onPart?: (part: EpubWorkerPart) => void, at?: EpubPosition): Promise<EpubWorkerAnswer> {
+    const begun = this.begun;
+    this.begun = undefined;
+    if (begun !== undefined) {
+      begun.hear(onPart);
+      return begun.answer;
+    }
     if (typeof Worker === "undefined") {
       return Promise.resolve({
         book: null,
@@ -22,39 +36,83 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
         decodeMs: 0,
       });
     }
-    return new Promise((resolve) => {
-      const worker = this.spare ?? BrowserEpubWorkerStarter.createWorker();
-      this.spare = undefined;
-      clearTimeout(this.spareTimer);
-      const channel = new MessageChannel();
-      let done = false;
-      const finish = (answer: EpubWorkerAnswer): void => {
-        if (done) return;
-        done = true;
-        channel.port1.close();
-        worker.terminate();
-        this.running.delete(finish);
-        resolve(answer);
-      };
-      this.running.add(finish);
-      channel.port1.onmessage = (event: MessageEvent<EpubWorkerMessage>) => {
-        const message = event.data;
-        if ("part" in message) {
-          if (!done) onPart?.(message);
-        } else finish(message);
-      };
-      channel.port1.onmessageerror = () =>
-        finish({ book: null, error: "the decoded book could not be received", decodeMs: 0 });
-      worker.onerror = (event) => {
-        event.preventDefault();
-        finish({ book: null, error: `decoding worker failed: ${event.message}`, decodeMs: 0 });
-      };
-      const data = transferableBytes(bytes);
-      worker.postMessage(
-        [channel.port2, data, onPart !== undefined, at ?? null],
-        [channel.port2, data.buffer as ArrayBuffer],
-      );
+    const worker = this.spare ?? BrowserEpubWorkerStarter.createWorker();
+    this.spare = undefined;
+    clearTimeout(this.spareTimer);
+    const decoding = this._begin(worker, bytes, onPart !== undefined, at);
+    decoding.hear(onPart);
+    return decoding.answer;
+  }
+
+  /**
+   * A starter whose first `run` is under way already: a worker decodes `bytes` as soon as they come, before
+   * any controller exists (while a page's code loads, say), and sends its first part ahead. That first run
+   * answers with this decoding whatever bytes it is given, so it must be asked for the same file.
+   */
+  static begunWith(bytes: Promise<Uint8Array>): BrowserEpubWorkerStarter {
+    const starter = new BrowserEpubWorkerStarter();
+    if (typeof Worker === "undefined") return starter;
+    const early = BrowserEpubWorkerStarter.early;
+    BrowserEpubWorkerStarter.early = undefined;
+    starter.begun = starter._begin(early ?? BrowserEpubWorkerStarter.createWorker(), bytes, true, undefined);
+    return starter;
+  }
+
+  /** Hands `bytes` to `worker` once they are there; parts wait for a listener, the answer ends the worker. */
+  private _begin(
+    worker: Worker,
+    bytes: Uint8Array | Promise<Uint8Array>,
+    wantsPart: boolean,
+    at: EpubPosition | undefined,
+  ): BegunDecoding {
+    const channel = new MessageChannel();
+    let done = false;
+    let listener: ((part: EpubWorkerPart) => void) | undefined;
+    const waiting: EpubWorkerPart[] = [];
+    let resolveAnswer: (answer: EpubWorkerAnswer) => void = () => {};
+    const answer = new Promise<EpubWorkerAnswer>((resolve) => {
+      resolveAnswer = resolve;
     });
+    const finish = (result: EpubWorkerAnswer): void => {
+      if (done) return;
+      done = true;
+      channel.port1.close();
+      worker.terminate();
+      this.running.delete(finish);
+      resolveAnswer(result);
+    };
+    this.running.add(finish);
+    channel.port1.onmessage = (event: MessageEvent<EpubWorkerMessage>) => {
+      const message = event.data;
+      if (!("part" in message)) finish(message);
+      else if (!done) {
+        if (listener === undefined) waiting.push(message);
+        else listener(message);
+      }
+    };
+    channel.port1.onmessageerror = () =>
+      finish({ book: null, error: "the decoded book could not be received", decodeMs: 0 });
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish({ book: null, error: `decoding worker failed: ${event.message}`, decodeMs: 0 });
+    };
+    const post = (given: Uint8Array): void => {
+      if (done) return;
+      const data = transferableBytes(given);
+      worker.postMessage([channel.port2, data, wantsPart, at ?? null], [channel.port2, data.buffer as ArrayBuffer]);
+    };
+    if (bytes instanceof Uint8Array) post(bytes);
+    else
+      bytes.then(post, (error: unknown) =>
+        finish({ book: null, error: `the book's bytes did not come: ${String(error)}`, decodeMs: 0 }),
+      );
+    return {
+      answer,
+      hear: (onPart) => {
+        listener = onPart;
+        for (const part of waiting.splice(0)) if (!done) onPart?.(part);
+      },
+    };
   }
 
   /**
@@ -99,6 +157,7 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   }
 
   terminateAll(): void {
+    this.begun = undefined;
     clearTimeout(this.spareTimer);
     this.spare?.terminate();
     this.spare = undefined;
