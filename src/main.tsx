@@ -86,9 +86,9 @@ async function _devPage(): Promise<(() => ReactElement) | undefined> {
       : undefined;
   const load = wanted ? pages[wanted.file] : undefined;
   if (!wanted || !load) return undefined;
-  // The book downloads and is decoded while the page's code loads.
+  // The book downloads and is decoded while the page's code loads; a failed download opens no book.
   const url = params.get("reader") ?? undefined;
-  const workerStarter =
+  const opening =
     url && wanted.name === "ReaderPage"
       ? BrowserEpubWorkerStarter.begunWith(
           fetch(url).then(async (response) => {
@@ -99,8 +99,8 @@ async function _devPage(): Promise<(() => ReactElement) | undefined> {
       : undefined;
   const page = (await load())[wanted.name];
   if (typeof page !== "function") return undefined;
-  const Page = page as ComponentType<{ readonly url?: string; readonly workerStarter?: BrowserEpubWorkerStarter }>;
-  return () => <Page url={url} workerStarter={workerStarter} />;
+  const Page = page as ComponentType<{ readonly opening?: BrowserEpubWorkerStarter }>;
+  return () => <Page opening={opening} />;
 }
 
 async function main(): Promise<void> {

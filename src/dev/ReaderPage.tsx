@@ -33,13 +33,11 @@ interface ReaderPageWindow {
 }
 
 export interface ReaderPageProps {
-  /** Address of an EPUB file to open at once (`?reader=URL`). */
-  readonly url?: string;
   /**
-   * A decoding of that file begun before the page's code arrived (its first `run` answers with it); the
-   * page fetches the file itself otherwise.
+   * The decoding of the book at `?reader=URL`, begun (download included) before the page's code arrived:
+   * its first `run` answers the page's first open.
    */
-  readonly workerStarter?: BrowserEpubWorkerStarter;
+  readonly opening?: BrowserEpubWorkerStarter;
 }
 
 type Panel = "book" | "chapters" | "search";
@@ -96,8 +94,8 @@ function PositionLine({ store, controller }: { store: PositionStore; controller:
  * Development page: reads any EPUB file with the reader library alone, through a file
  * chooser, an address, or bytes that a browser test hands to `window.__openEpubBytes`.
  */
-export function ReaderPage({ url, workerStarter }: ReaderPageProps): ReactElement {
-  const controller = useMemo(() => new EpubController({ workerStarter }), [workerStarter]);
+export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
+  const controller = useMemo(() => new EpubController({ workerStarter: opening }), [opening]);
   const [panel, setPanel] = useState<Panel>("book");
   const [query, setQuery] = useState("");
   const [status, setStatus] = useState("No book");
@@ -138,25 +136,10 @@ export function ReaderPage({ url, workerStarter }: ReaderPageProps): ReactElemen
     };
   }, [controller]);
 
-  // Right after the first commit. A decoding begun already answers the first open, whatever its bytes.
+  // Right after the first commit: the decoding begun already answers this open, whatever its bytes.
   useLayoutEffect(() => {
-    if (url === undefined || url === "") return;
-    if (workerStarter !== undefined) {
-      void open(new Uint8Array(0));
-      return;
-    }
-    let cancelled = false;
-    ReaderPage.download(url)
-      .then((buffer) => {
-        if (!cancelled) void open(new Uint8Array(buffer));
-      })
-      .catch((error: unknown) => {
-        if (!cancelled) setStatus(`Could not load the book: ${String(error)}`);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [url, workerStarter, open]);
+    if (opening !== undefined) void open(new Uint8Array(0));
+  }, [opening, open]);
 
   const chooseFile = async (event: ChangeEvent<HTMLInputElement>): Promise<void> => {
     const file = event.target.files?.[0];
@@ -283,10 +266,3 @@ export function ReaderPage({ url, workerStarter }: ReaderPageProps): ReactElemen
     </IonPage>
   );
 }
-
-/** The bytes of the EPUB file at `url`; fails on an HTTP error. */
-ReaderPage.download = async (url: string): Promise<ArrayBuffer> => {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.arrayBuffer();
-};
