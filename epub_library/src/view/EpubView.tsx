@@ -201,7 +201,7 @@ export function EpubView({
         key={listKeyNow}
         initialIndex={openIndex}
         initialOffset={openOffset}
-        initialItemCount={openIndex === undefined || openIndex === 0 ? screenful : 0}
+        initialItemCount={screenful}
         count={book?.paragraphList.length ?? 0}
         renderItem={renderItem}
         contentInset={contentInset}
