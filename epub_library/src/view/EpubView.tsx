@@ -186,7 +186,9 @@ export function EpubView({
   );
 
   const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
-  if ((isLoading && book === undefined) || !prepared) {
+  // No list without a book: an empty list costs its whole set-up on the way to the first page.
+  if (book === undefined && !isLoading) return <div className="epub-view" style={themeStyle} />;
+  if (book === undefined || !prepared) {
     return (
       <div ref={viewRef} className="epub-view" style={{ position: "relative", ...themeStyle }}>
         <EpubProgressIndicator />
