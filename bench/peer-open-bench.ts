@@ -33,14 +33,16 @@
 // its work on the main thread. The bench checks first, with a busy loop timed inside a worker, whether the
 // worker can be slowed (it attaches to the worker target over CDP and sends it the same command); where it
 // can, both are slowed. Where it cannot (Chromium 156 answers "only supported for pages, not workers", and
-// the page's rate leaves the loop's time as it is), Readova's figure is accounted for: the span in the worker
-// from the book's bytes handed to it to its first message back (the first part, or the whole book where no
-// part goes ahead) is busy time, since the decoder runs synchronously there, and three times that span is
-// added to the measured time, as a worker four times slower would have sent that message so much later. The
-// bench prints which way was used, and at 4x the measured time and the added time apart. The worker's span is
-// read by a few lines that the bench's server puts before every worker script it sends (requests whose
-// Sec-Fetch-Dest is "worker"), so that they run before the worker's own code: the first message's own time
-// stamp (the bytes) and the time of each message sent back, told to the page over a BroadcastChannel.
+// the page's rate leaves the loop's time as it is), Readova's worker is made as slow in place: a few lines
+// that the bench's server puts before every worker script it sends (requests whose Sec-Fetch-Dest is
+// "worker", when the run's cookie asks for it), so that they run before the worker's own code, follow each of
+// the worker's busy spans with three times its length of busy waiting: the script's start (fetch and compile
+// counted as busy), the module's evaluation, and the span from the book's bytes to each message back, since
+// the decoder runs synchronously there. A worker four times slower would have sent each message so much later;
+// where the page is still busy with its own work then, it waits on it no more than it would. (An earlier
+// version added three times the first span to the measured time, which counted the worker's slowness even
+// where it overlapped the page's own work.) The same lines tell the page, over a BroadcastChannel, the first
+// message's own time stamp (the bytes) and the time of each message sent back, with its busy span.
 //
 // Readova builds other than the working tree's are built by the caller; one from a git worktree must have the
 // library of its own commit: there, node_modules/@readova must point into the worktree (the repository's
@@ -125,19 +127,44 @@ const types: Record<string, string> = {
 // Put before every worker script the server sends (a request whose Sec-Fetch-Dest is "worker"), so that it
 // runs before the worker's own code: it tells the page, over a BroadcastChannel, when the worker's first
 // message (the book's bytes) was dispatched, from the event's own time stamp, and when each message went
-// back on a port or to the page, as they happen (the worker closes itself after its answer).
-const workerHook = `{
+// back on a port or to the page, with the busy span before it, as they happen (the worker closes itself
+// after its answer). With a stretch k > 0 it makes the worker as slow as one k + 1 times slower: each busy
+// span is followed by k times its length of busy waiting before the work's end shows (the script's start,
+// fetch and compile counted as busy too, the module's evaluation, and each span from the bytes or the last
+// message to the next message), so the page waits on the worker exactly where a slower one would keep it.
+const workerHook = (stretch: number): string => `{
   const channel = new BroadcastChannel("peer-open-bench");
   const worker = Math.random();
-  const report = (event, t) => channel.postMessage({ worker, event, t, origin: performance.timeOrigin });
-  let received = false;
-  self.addEventListener("message", (message) => { if (!received) { received = true; report("received", message.timeStamp); } });
+  const report = (event, t, busy) => channel.postMessage({ worker, event, t, busy, origin: performance.timeOrigin });
+  const stretch = ${stretch};
+  const wait = (ms) => { const end = performance.now() + ms; while (performance.now() < end) {} };
+  if (stretch > 0) {
+    wait(stretch * performance.now());
+    const evaluated = performance.now();
+    queueMicrotask(() => wait(stretch * (performance.now() - evaluated)));
+  }
+  let busySince;
+  self.addEventListener("message", (message) => { if (busySince === undefined) { busySince = message.timeStamp; report("received", message.timeStamp); } });
   for (const owner of [MessagePort.prototype, self]) {
     const post = owner.postMessage;
-    owner.postMessage = function (...rest) { report("post", performance.now()); return post.apply(this, rest); };
+    owner.postMessage = function (...rest) {
+      const busy = busySince === undefined ? undefined : performance.now() - busySince;
+      if (busy !== undefined) wait(stretch * busy);
+      report("post", performance.now(), busy);
+      const result = post.apply(this, rest);
+      if (busySince !== undefined) busySince = performance.now();
+      return result;
+    };
   }
 }
 `;
+
+/** The stretch a request's worker is to get, from the cookie the bench sets for a run. */
+const stretchCookie = "peer-open-bench-stretch";
+const stretchOf = (cookie: string | undefined): number => {
+  const match = new RegExp(`(?:^|; )${stretchCookie}=(\\d+)`).exec(cookie ?? "");
+  return match ? Number(match[1]) : 0;
+};
 
 /** One site and the books under /books/; other unknown paths get index.html, as a single-page app wants. */
 async function serve(dir: string): Promise<{ server: Server; origin: string }> {
@@ -153,7 +180,7 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
     if (!inside || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
     response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
     if (request.headers["sec-fetch-dest"] === "worker" && extname(file) === ".js") {
-      response.end(workerHook + readFileSync(file, "utf8"));
+      response.end(workerHook(stretchOf(request.headers.cookie)) + readFileSync(file, "utf8"));
       return;
     }
     createReadStream(file).pipe(response);
@@ -163,7 +190,9 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
 
 // In the page before its own scripts, in the top frame only: each animation frame until both are found, the
 // first book content (text or loaded image) and the first book text inside the viewport; and the workers'
-// reports.
+// reports. It tells the bench of each mark, and of the peer page's error, with a console line: the bench
+// waits on those without a script of its own in the page, which would cost the page's main thread
+// (Playwright's injected script took 22 ms there at full speed, 87 ms at 4x, in the middle of the opening).
 const watcher = `(() => {
   if (window !== window.top) return;
   const marks = (window.__firstContent = {});
@@ -210,13 +239,18 @@ const watcher = `(() => {
     }
     return false;
   };
+  const tell = (what) => console.debug("peer-open-bench", what);
   const frame = (time) => {
+    const had = { content: marks.content, text: marks.text };
     for (const [rootNode, holder, dx, dy] of roots()) {
       if (marks.text === undefined && findText(rootNode, holder, dx, dy)) marks.text = time;
       if (marks.content === undefined && marks.text !== undefined) { marks.content = time; marks.kind = "text"; }
       if (marks.content === undefined && findImage(rootNode, holder, dx, dy)) { marks.content = time; marks.kind = "image"; }
     }
-    if (marks.text === undefined) requestAnimationFrame(frame);
+    if (had.content === undefined && marks.content !== undefined) tell("content");
+    if (had.text === undefined && marks.text !== undefined) tell("text");
+    if (window.__peerError !== undefined) tell("error");
+    else if (marks.text === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
@@ -233,13 +267,15 @@ interface Bench {
   __epubController?: { lastOpenTimings?: { decodeMs: number; firstPartMs?: number } };
   __peerDisplayed?: number;
   __peerError?: string;
-  __workerReports?: Array<{ worker: number; event: string; t: number; origin: number }>;
+  __workerReports?: Array<{ worker: number; event: string; t: number; busy?: number; origin: number }>;
 }
 
 interface WorkerSpan {
   /** Page time (ms since navigation start) the bytes came to the worker, and of its first message after. */
   received: number;
   firstPost?: number;
+  /** The worker's own busy time before that message, without any stretch. */
+  firstBusy?: number;
 }
 
 /** The span of the worker that had the book, on the page's clock, from the workers' reports. */
@@ -249,8 +285,8 @@ function bookWorkerSpan(reports: NonNullable<Bench["__workerReports"]>, pageOrig
   const shift = received.origin - pageOrigin;
   const posts = reports
     .filter((report) => report.worker === received.worker && report.event === "post" && report.t >= received.t)
-    .map((report) => report.t);
-  return { received: received.t + shift, firstPost: posts.length > 0 ? Math.min(...posts) + shift : undefined };
+    .sort((a, b) => a.t - b.t);
+  return { received: received.t + shift, firstPost: posts[0] && posts[0].t + shift, firstBusy: posts[0]?.busy };
 }
 
 /**
@@ -359,13 +395,11 @@ async function workerThrottleCheck(
 }
 
 interface Run {
-  /** Time to the first content, as measured, and as accounted for (the unslowed worker's span added). */
+  /** Time to the first content. */
   measured: number;
-  accounted: number;
   text?: number;
   kind?: string;
   workerBusy?: number;
-  added?: number;
   decodeMs?: number;
   firstPartMs?: number;
   displayed?: number;
@@ -375,6 +409,19 @@ interface Target {
   readonly label: string;
   readonly origin: string;
   readonly readova: boolean;
+}
+
+/** `promise`, or a failure saying `why` once `ms` have passed. */
+async function within<T>(promise: Promise<T>, ms: number, why: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(why)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function measureOnce(
@@ -387,30 +434,37 @@ async function measureOnce(
   const page = await newPage(browser);
   try {
     await Session.open(page, rate, workerSlowed && rate !== 1 ? rate : undefined);
+    // A worker the rate cannot reach is made as slow by the server's hook.
+    if (target.readova && !workerSlowed && rate !== 1) {
+      await page.context().addCookies([{ name: stretchCookie, value: String(rate - 1), url: target.origin }]);
+    }
     await page.addInitScript(watcher);
+    const told = new Set<string>();
+    const heard = (what: string[]): Promise<void> =>
+      new Promise((done) => {
+        const check = (): void => {
+          if (what.some((word) => told.has(word))) done();
+        };
+        page.on("console", (message) => {
+          const [source, word] = message.text().split(" ");
+          if (source === "peer-open-bench") told.add(word);
+          check();
+        });
+        check();
+      });
+    const shown = heard(["content", "error"]);
     const url = `/books/${encodeURIComponent(book)}`;
     await page.goto(
       target.readova ? `${target.origin}/?reader=${encodeURIComponent(url)}` : `${target.origin}/?book=${url}`,
     );
-    // Predicates as functions: the app's Content Security Policy forbids evaluating strings in the page.
-    await page.waitForFunction(
-      () =>
-        (globalThis as Bench).__firstContent?.content !== undefined || (globalThis as Bench).__peerError !== undefined,
-      undefined,
-      { timeout: 120_000, polling: 50 },
-    );
+    await within(shown, 120_000, `${target.label} ${book}: no book content within 120 s`);
     const peerError = await page.evaluate(() => (globalThis as Bench).__peerError);
     if (peerError !== undefined) throw new Error(`${target.label} ${book}: ${peerError}`);
     // The first text, when it shows soon after an image.
-    await page
-      .waitForFunction(() => (globalThis as Bench).__firstContent?.text !== undefined, undefined, {
-        timeout: 3_000,
-        polling: 50,
-      })
-      .catch(() => undefined);
+    await within(heard(["text"]), 3_000, "no text").catch(() => undefined);
     const marks = (await page.evaluate(() => (globalThis as Bench).__firstContent)) ?? {};
     const measured = marks.content ?? Number.NaN;
-    const run: Run = { measured, accounted: measured, text: marks.text, kind: marks.kind };
+    const run: Run = { measured, text: marks.text, kind: marks.kind };
     if (target.readova) {
       await page
         .waitForFunction(() => (globalThis as Bench).__epubController?.lastOpenTimings !== undefined, undefined, {
@@ -425,15 +479,7 @@ async function measureOnce(
         performance.timeOrigin,
       ]);
       const span = bookWorkerSpan(reports as NonNullable<Bench["__workerReports"]>, pageOrigin as number);
-      if (span?.firstPost !== undefined) {
-        run.workerBusy = span.firstPost - span.received;
-        if (rate !== 1 && !workerSlowed) {
-          run.added = (rate - 1) * run.workerBusy;
-          run.accounted = measured + run.added;
-        }
-      } else if (rate !== 1 && !workerSlowed) {
-        run.accounted = Number.NaN;
-      }
+      run.workerBusy = span?.firstBusy;
     } else {
       run.displayed = await page.evaluate(() => (globalThis as Bench).__peerDisplayed);
     }
@@ -501,7 +547,7 @@ try {
   console.log(
     check.slows
       ? "At 4x: the page and Readova's decoding worker are both slowed (the worker target takes the rate)."
-      : "At 4x: only the main thread is slowed (the worker cannot be); Readova's figure = measured + 3 x the worker's busy span (bytes in to first message out), both shown.",
+      : "At 4x: only the main thread is slowed (the worker cannot be); Readova's worker is made as slow in place: it waits 3 x each of its busy spans before their end shows.",
   );
 
   for (const rate of [1, 4]) {
@@ -515,7 +561,7 @@ try {
         }
       }
     }
-    const accounted = rate !== 1 && !check.slows;
+    const stretched = rate !== 1 && !check.slows;
     // One row per book and Readova build; the epub.js columns repeat its figures on each row of the book.
     const header = [
       "book",
@@ -523,7 +569,6 @@ try {
       "Readova ms",
       "epub.js ms",
       "ratio",
-      ...(accounted ? ["measured", `+${rate - 1}x worker`] : []),
       "worker busy",
       "decode",
       "first part",
@@ -536,10 +581,10 @@ try {
     const notes: string[] = [];
     const rows = books.flatMap((book) => {
       const peerRuns = results.get(`${peer.label} ${book}`) ?? [];
-      const peerMs = median(peerRuns.map((run) => run.accounted));
+      const peerMs = median(peerRuns.map((run) => run.measured));
       return readovas.map((target) => {
         const list = results.get(`${target.label} ${book}`) ?? [];
-        const ownMs = median(list.map((run) => run.accounted));
+        const ownMs = median(list.map((run) => run.measured));
         const missing = list.filter((run) => run.workerBusy === undefined).length;
         if (missing > 0)
           notes.push(`${target.label} ${book}: ${missing} of ${list.length} runs without the worker's span`);
@@ -549,7 +594,6 @@ try {
           ms(ownMs),
           ms(peerMs),
           (ownMs / peerMs).toFixed(2),
-          ...(accounted ? [ms(median(list.map((run) => run.measured))), ms(median(list.map((run) => run.added)))] : []),
           ms(median(list.map((run) => run.workerBusy))),
           ms(median(list.map((run) => run.decodeMs))),
           ms(median(list.map((run) => run.firstPartMs))),
@@ -562,13 +606,13 @@ try {
       });
     });
     console.log(
-      `\nCPU ${rate}x${accounted ? " (main thread slowed; Readova's worker not, accounted for as said)" : rate === 1 ? "" : " (main thread and worker slowed)"}: ms from navigation start to the first book content visible`,
+      `\nCPU ${rate}x${stretched ? " (main thread slowed; Readova's worker made as slow by its busy waiting)" : rate === 1 ? "" : " (main thread and worker slowed)"}: ms from navigation start to the first book content visible`,
     );
     console.log(table(header, rows));
-    for (const note of notes) console.log(`note: ${note}${accounted ? " (left out of its median)" : ""}`);
+    for (const note of notes) console.log(`note: ${note}`);
   }
   console.log(
-    "\nColumns: 'Readova ms' the figure compared ('measured' plus '+3x worker' at 4x when the worker is not slowed); 'ratio' Readova / epub.js; 'worker busy' the worker's span from the bytes in to its first message out; 'decode' the whole book's decode in the worker and 'first part' open to the first part published (the reader page's lastOpenTimings; – where the build has none); 'text' the first book text visible (– where none showed within 3 s of the first content, e.g. on a cover page); 'first' what came first, text or image; 'display()' when epub.js's display() resolved.",
+    "\nColumns: 'Readova ms' the figure compared; 'ratio' Readova / epub.js; 'worker busy' the worker's own span from the bytes in to its first message out (without the waiting added at 4x); 'decode' the whole book's decode in the worker and 'first part' open to the first part published (the reader page's lastOpenTimings; – where the build has none); 'text' the first book text visible (– where none showed within 3 s of the first content, e.g. on a cover page); 'first' what came first, text or image; 'display()' when epub.js's display() resolved.",
   );
 } finally {
   await browser.close();
