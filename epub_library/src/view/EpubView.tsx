@@ -204,7 +204,7 @@ export function EpubView({
         initialIndex={openIndex}
         initialOffset={openOffset}
         initialItemCount={screenful}
-        count={book?.paragraphList.length ?? 0}
+        count={book.paragraphList.length}
         renderItem={renderItem}
         contentInset={contentInset}
         scrollController={controller.scrollController}
