@@ -287,6 +287,55 @@ test("a chapter held in one paragraph is first drawn as the part that fills the 
   await expect(page.getByTestId("reader-status")).toContainText("2 paragraphs");
 });
 
+test("the first screen shows the opening paragraphs before the list, and the list draws them at the same pixels", async ({
+  page,
+}) => {
+  await page.goto("/?reader=");
+  // Each frame: where the first text of each paragraph shown lies, in the first screen and in the list.
+  await page.evaluate(() => {
+    const target = window as unknown as { __frames: Array<Array<[string, string, number, number]>> };
+    target.__frames = [];
+    const watch = (): void => {
+      const frame: Array<[string, string, number, number]> = [];
+      for (const host of document.querySelectorAll<HTMLElement>(".epub-paragraph")) {
+        const where = host.closest(".epub-first-screen") ? "first screen" : "list";
+        const walker = document.createTreeWalker(host.shadowRoot ?? host, NodeFilter.SHOW_TEXT);
+        let node = walker.nextNode();
+        while (node !== null && node.textContent?.trim() === "") node = walker.nextNode();
+        const image = host.shadowRoot?.querySelector("img");
+        const range = document.createRange();
+        if (node !== null) range.selectNodeContents(node);
+        const box = node !== null ? range.getClientRects()[0] : image?.getBoundingClientRect();
+        if (box && box.top < innerHeight) frame.push([where, node?.textContent?.trim() ?? "image", box.left, box.top]);
+      }
+      if (frame.length > 0) target.__frames.push(frame);
+      const listed = frame.some(([where]) => where === "list");
+      if (!listed || document.querySelector(".epub-first-screen") !== null || target.__frames.length < 3)
+        requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await page
+    .getByLabel("EPUB file")
+    .setInputFiles({ name: "edge.epub", mimeType: "application/epub+zip", buffer: edgeBook(true) });
+  await expect(item(page, P.title)).toContainText("Chapter One");
+  await expect(page.locator(".epub-first-screen")).toHaveCount(0);
+  const frames = await page.evaluate(
+    () => (window as unknown as { __frames: Array<Array<[string, string, number, number]>> }).__frames,
+  );
+  expect(frames[0].every(([where]) => where === "first screen")).toBe(true);
+  expect(frames[0].map(([, text]) => text)).toContain("Chapter One");
+  const firstScreen = frames.flat().filter(([where]) => where === "first screen");
+  expect(firstScreen.map(([, text]) => text)).toEqual(expect.arrayContaining(["image", "one filler 1"]));
+  // Every paragraph at one place in every frame, whichever draws it.
+  const places = new Map<string, string>();
+  for (const [, text, left, top] of frames.flat()) {
+    const place = `${left.toFixed(1)},${top.toFixed(1)}`;
+    expect(places.get(text) ?? place, text).toBe(place);
+    places.set(text, place);
+  }
+});
+
 test("a new font size restyles the paragraphs in view and keeps the paragraph at the top", async ({ page }) => {
   await openBook(page, edgeBook(true));
   await page.evaluate((index) => (window as unknown as ReaderWindow).__epubController.goToPosition(index), P.sec3);

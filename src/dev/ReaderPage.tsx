@@ -55,6 +55,7 @@ const chapterRow = ({ chapter, open }: EpubNavigatorRow): ReactElement => (
   </IonItem>
 );
 const resultRipple = <IonRippleEffect />;
+const lineStyle = { minHeight: "1lh" };
 
 /** The last reported position; only the line that shows it re-renders on a report. */
 class PositionStore {
@@ -82,10 +83,15 @@ function PositionLine({ store, controller }: { store: PositionStore; controller:
     (listener) => navigator.addListener(listener),
     () => navigator.pageTitle,
   );
+  // A line each, also while empty: the book below does not move when the first position comes.
   return (
     <>
-      <div data-testid="reader-position">{cfi}</div>
-      <div data-testid="reader-title">{title}</div>
+      <div data-testid="reader-position" style={lineStyle}>
+        {cfi}
+      </div>
+      <div data-testid="reader-title" style={lineStyle}>
+        {title}
+      </div>
     </>
   );
 }

@@ -1,5 +1,6 @@
 import type { EpubImageStore } from "./EpubImageStore.ts";
 import type { EpubSafeNode } from "./EpubMarkupSanitizer.ts";
+import { epubBodyClass, epubHtmlClass } from "./EpubStyleTable.ts";
 
 const svgNamespace = "http://www.w3.org/2000/svg";
 const opsNamespace = "http://www.idpf.org/2007/ops";
@@ -14,6 +15,19 @@ export class EpubDomBuilder {
     const fragment = document.createDocumentFragment();
     for (const node of nodes) fragment.append(EpubDomBuilder._node(node, document, images));
     return fragment;
+  }
+
+  /** A paragraph as its item draws it: the book's "html" and "body" around its content. */
+  static paragraph(nodes: readonly EpubSafeNode[], document: Document, images: EpubImageStore): HTMLElement {
+    const html = document.createElement("div");
+    html.className = epubHtmlClass;
+    const body = document.createElement("div");
+    body.className = epubBodyClass;
+    // Each paragraph finds its own direction, as the document's dir is not part of it.
+    body.dir = "auto";
+    body.append(EpubDomBuilder.build(nodes, document, images));
+    html.append(body);
+    return html;
   }
 
   /** Recursive: the trees it gets are at most `MAX_MARKUP_DEPTH` deep (see `EpubMarkupParser.parse`). */

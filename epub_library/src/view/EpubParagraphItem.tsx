@@ -2,10 +2,9 @@ import { memo, useLayoutEffect, useRef } from "react";
 import { EpubDomBuilder } from "./EpubDomBuilder.ts";
 import type { EpubImageStore } from "./EpubImageStore.ts";
 import type { EpubItemStyles } from "./EpubItemStyles.ts";
-import { EpubMarkupParser } from "./EpubMarkupParser.ts";
-import { EpubMarkupSanitizer, type EpubSafeNode } from "./EpubMarkupSanitizer.ts";
 import { afterNextPaint, HEAD_MARKUP, paragraphHead } from "./EpubParagraphHead.ts";
-import { epubBodyClass, epubHtmlClass } from "./EpubStyleTable.ts";
+import { sanitizedParagraph } from "./EpubSanitizedCache.ts";
+import { epubHtmlClass } from "./EpubStyleTable.ts";
 
 export interface EpubParagraphItemProps {
   /** The paragraph's markup after highlighting; untrusted. */
@@ -21,27 +20,6 @@ export interface EpubParagraphItemProps {
    * height changes under a list that is being moved.
    */
   firstDrawing?: boolean;
-}
-
-// Recently shown paragraphs per book, so that scrolling back does not parse them again.
-const sanitizedCaches = new WeakMap<EpubImageStore, Map<string, readonly EpubSafeNode[]>>();
-const sanitizedCacheSize = 600;
-
-function sanitized(markup: string, images: EpubImageStore): readonly EpubSafeNode[] {
-  let sanitizedCache = sanitizedCaches.get(images);
-  if (sanitizedCache === undefined) {
-    sanitizedCache = new Map();
-    sanitizedCaches.set(images, sanitizedCache);
-  }
-  const cached = sanitizedCache.get(markup);
-  if (cached !== undefined) return cached;
-  const nodes = EpubMarkupSanitizer.sanitize(EpubMarkupParser.parse(markup), (key) => images.has(key));
-  if (sanitizedCache.size >= sanitizedCacheSize) {
-    const oldest = sanitizedCache.keys().next().value;
-    if (oldest !== undefined) sanitizedCache.delete(oldest);
-  }
-  sanitizedCache.set(markup, nodes);
-  return nodes;
 }
 
 /** Whether the item's top is at or below the top of the list it scrolls in. */
@@ -107,15 +85,7 @@ export const EpubParagraphItem = memo(function EpubParagraphItem({
     const root = host?.shadowRoot;
     if (!host || !root) return;
     const draw = (content: string): void => {
-      const document = root.ownerDocument;
-      const html = document.createElement("div");
-      html.className = epubHtmlClass;
-      const body = document.createElement("div");
-      body.className = epubBodyClass;
-      // Each paragraph finds its own direction, as the document's dir is not part of it.
-      body.dir = "auto";
-      body.append(EpubDomBuilder.build(sanitized(content, images), document, images));
-      html.append(body);
+      const html = EpubDomBuilder.paragraph(sanitizedParagraph(content, images), root.ownerDocument, images);
       const previous = [...root.children].find((child) => child.classList.contains(epubHtmlClass));
       if (previous) previous.replaceWith(html);
       else root.append(html);

@@ -6,6 +6,9 @@ import { EpubListItem } from "./EpubListItem.tsx";
 import { EpubListScroller } from "./EpubListScroller.ts";
 import { EpubVisibilityTracker } from "./EpubVisibilityTracker.ts";
 
+/** Height assumed for items not yet measured (see `estimatedItemHeight`). */
+export const DEFAULT_ITEM_HEIGHT = 28;
+
 export interface EpubContentInset {
   readonly left?: number;
   readonly right?: number;
@@ -44,7 +47,7 @@ export function EpubParagraphList({
   scrollController,
   positionsListener,
   label,
-  estimatedItemHeight = 28,
+  estimatedItemHeight = DEFAULT_ITEM_HEIGHT,
   initialIndex,
   initialOffset = 0,
   initialItemCount = 0,

@@ -115,18 +115,25 @@ export function EpubView({
   const viewRef = useRef<HTMLDivElement>(null);
   const left = contentInset?.left ?? 0;
   const right = contentInset?.right ?? 0;
+  const top = contentInset?.top ?? 0;
+  const highlightRef = useRef(highlight);
+  highlightRef.current = highlight;
   // Started again only for another book: the whole book that follows a first part begins with the same paragraphs.
+  // The first screen stays until the list has drawn over it: this effect's cleanup, after the list's commit.
   const hasBook = book !== undefined;
   useEffect(() => {
     const container = viewRef.current;
     const shown = bookRef.current;
     if (prepared || !hasBook || shown === undefined || container === null) return;
-    const from = controller.epubModel.bookModel.openIndex;
-    return EpubFirstLayout.prepare(container, shown, { fontSize, readerColors, images, left, right, from }, (count) => {
+    const { openIndex: from, openOffset: offset } = controller.epubModel.bookModel;
+    const markupOf = (index: number): string =>
+      EpubContentUtility.getParagraphContent(shown.paragraphList[index].content, highlightRef.current);
+    const options = { fontSize, readerColors, images, left, right, top, from, offset, markupOf };
+    return EpubFirstLayout.prepare(container, shown, options, (count) => {
       setScreenful(count);
       setPreparedKey(key);
     });
-  }, [prepared, hasBook, key, fontSize, readerColors, images, left, right, controller]);
+  }, [prepared, hasBook, key, fontSize, readerColors, images, left, right, top, controller]);
   // Meanwhile a jump asked for is kept, and made once the list is there.
   const pendingJump = useRef<number | undefined>(undefined);
   useEffect(() => {
@@ -185,18 +192,24 @@ export function EpubView({
     [book, highlight, styles, images, onLink],
   );
 
-  const themeStyle = { ...EpubTheme.style(primaryColor, onPrimaryColor), height: "100%", ...style };
+  // Positioned, in every state: the first screen lies over the view until the list is drawn.
+  const themeStyle: CSSProperties = {
+    ...EpubTheme.style(primaryColor, onPrimaryColor),
+    position: "relative",
+    height: "100%",
+    ...style,
+  };
   // No list without a book: an empty list costs its whole set-up on the way to the first page.
   if (book === undefined && !isLoading) return <div className="epub-view" style={themeStyle} />;
   if (book === undefined || !prepared) {
     return (
-      <div ref={viewRef} className="epub-view" style={{ position: "relative", ...themeStyle }}>
-        <EpubProgressIndicator />
+      <div ref={viewRef} className="epub-view" style={themeStyle}>
+        {book === undefined ? <EpubProgressIndicator /> : null}
       </div>
     );
   }
   return (
-    <div className="epub-view" style={themeStyle}>
+    <div ref={viewRef} className="epub-view" style={themeStyle}>
       <EpubParagraphList
         // Drawn anew where the controller says the list starts: at the position opened, or where the
         // reader was when the whole book replaced a part from its middle.
