@@ -37,12 +37,13 @@
 // that the bench's server puts before every worker script it sends (requests whose Sec-Fetch-Dest is
 // "worker", when the run's cookie asks for it), so that they run before the worker's own code, follow each of
 // the worker's busy spans with three times its length of busy waiting: the script's start (fetch and compile
-// counted as busy), the module's evaluation, and the span from the book's bytes to each message back, since
-// the decoder runs synchronously there. A worker four times slower would have sent each message so much later;
+// counted as busy), the module's evaluation, and the span from the start of its work (its first message, or
+// the first fetch of a worker that fetches its book itself, the download counted as busy too) to each message
+// back, since the decoder runs synchronously there. A worker four times slower would have sent each message so much later;
 // where the page is still busy with its own work then, it waits on it no more than it would. (An earlier
 // version added three times the first span to the measured time, which counted the worker's slowness even
-// where it overlapped the page's own work.) The same lines tell the page, over a BroadcastChannel, the first
-// message's own time stamp (the bytes) and the time of each message sent back, with its busy span.
+// where it overlapped the page's own work.) The same lines tell the page, over a BroadcastChannel, when the
+// work started and the time of each message sent back, with its busy span.
 //
 // Readova builds other than the working tree's are built by the caller; one from a git worktree must have the
 // library of its own commit: there, node_modules/@readova must point into the worktree (the repository's
@@ -125,34 +126,42 @@ const types: Record<string, string> = {
 };
 
 // Put before every worker script the server sends (a request whose Sec-Fetch-Dest is "worker"), so that it
-// runs before the worker's own code: it tells the page, over a BroadcastChannel, when the worker's first
-// message (the book's bytes) was dispatched, from the event's own time stamp, and when each message went
-// back on a port or to the page, with the busy span before it, as they happen (the worker closes itself
-// after its answer). With a stretch k > 0 it makes the worker as slow as one k + 1 times slower: each busy
-// span is followed by k times its length of busy waiting before the work's end shows (the script's start,
-// fetch and compile counted as busy too, the module's evaluation, and each span from the bytes or the last
-// message to the next message), so the page waits on the worker exactly where a slower one would keep it.
+// runs before the worker's own code: it tells the page, over a BroadcastChannel, when the worker's work
+// started (its first message was dispatched, from the event's own time stamp, or it first called fetch) and
+// when each message went back on a port or to the page, with the busy span before it, as they happen (the
+// worker closes itself after its answer). With a stretch k > 0 it makes the worker as slow as one k + 1
+// times slower: each busy span is followed by k times its length of busy waiting before the work's end
+// shows (the script's start, fetch and compile counted as busy too, the module's evaluation, and each span
+// from the work's start or the last message to the next message, without the waiting already added in
+// it), so the page waits on the worker exactly where a slower one would keep it.
 const workerHook = (stretch: number): string => `{
   const channel = new BroadcastChannel("peer-open-bench");
   const worker = Math.random();
   const report = (event, t, busy) => channel.postMessage({ worker, event, t, busy, origin: performance.timeOrigin });
   const stretch = ${stretch};
-  const wait = (ms) => { const end = performance.now() + ms; while (performance.now() < end) {} };
+  let waited = 0;
+  const wait = (ms) => { const end = performance.now() + ms; while (performance.now() < end) {} waited += ms; };
   if (stretch > 0) {
     wait(stretch * performance.now());
     const evaluated = performance.now();
     queueMicrotask(() => wait(stretch * (performance.now() - evaluated)));
   }
+  // The work starts with the first message, or with the first fetch of a worker that gets its book itself.
   let busySince;
-  self.addEventListener("message", (message) => { if (busySince === undefined) { busySince = message.timeStamp; report("received", message.timeStamp); } });
+  let waitedSince = 0;
+  const start = (t) => { if (busySince === undefined) { busySince = t; waitedSince = waited; report("received", t); } };
+  self.addEventListener("message", (message) => start(message.timeStamp));
+  const fetch = self.fetch;
+  self.fetch = function (...rest) { start(performance.now()); return fetch.apply(this, rest); };
   for (const owner of [MessagePort.prototype, self]) {
     const post = owner.postMessage;
     owner.postMessage = function (...rest) {
-      const busy = busySince === undefined ? undefined : performance.now() - busySince;
+      // The span's own work, without the waiting added in it (the module's, when it began inside the module).
+      const busy = busySince === undefined ? undefined : performance.now() - busySince - (waited - waitedSince);
       if (busy !== undefined) wait(stretch * busy);
       report("post", performance.now(), busy);
       const result = post.apply(this, rest);
-      if (busySince !== undefined) busySince = performance.now();
+      if (busySince !== undefined) { busySince = performance.now(); waitedSince = waited; }
       return result;
     };
   }

@@ -90,12 +90,7 @@ async function _devPage(): Promise<(() => ReactElement) | undefined> {
   const url = params.get("reader") ?? undefined;
   const opening =
     url && wanted.name === "ReaderPage"
-      ? BrowserEpubWorkerStarter.begunWith(
-          fetch(url).then(async (response) => {
-            if (!response.ok) throw new Error(`HTTP ${response.status}`);
-            return new Uint8Array(await response.arrayBuffer());
-          }),
-        )
+      ? BrowserEpubWorkerStarter.begunWith(new URL(url, window.location.href).href)
       : undefined;
   const page = (await load())[wanted.name];
   if (typeof page !== "function") return undefined;

@@ -1,4 +1,5 @@
 import type { EpubPosition } from "../navigator/EpubPosition.ts";
+import { EPUB_BOOK_WORKER_NAME } from "./EpubBookWorkerName.ts";
 import type { EpubWorkerAnswer, EpubWorkerMessage, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";
 import { transferableBytes } from "./transferableBytes.ts";
@@ -45,23 +46,28 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   }
 
   /**
-   * A starter whose first `run` is under way already: a worker decodes `bytes` as soon as they come, before
-   * any controller exists (while a page's code loads, say), and sends its first part ahead. That first run
-   * answers with this decoding whatever bytes it is given, so it must be asked for the same file.
+   * A starter whose first `run` is under way already: a worker fetches the book at `url` and decodes it
+   * before any controller exists (while a page's code loads, say), and sends its first part ahead. The
+   * page's own thread, busy with that code, neither fetches nor hands over the bytes. `url` is absolute:
+   * the worker would resolve a relative one against its own script's. That first run answers with this
+   * decoding whatever bytes it is given, so it must be asked for the same file.
    */
-  static begunWith(bytes: Promise<Uint8Array>): BrowserEpubWorkerStarter {
+  static begunWith(url: string): BrowserEpubWorkerStarter {
     const starter = new BrowserEpubWorkerStarter();
     if (typeof Worker === "undefined") return starter;
-    const early = BrowserEpubWorkerStarter.early;
-    BrowserEpubWorkerStarter.early = undefined;
-    starter.begun = starter._begin(early ?? BrowserEpubWorkerStarter.createWorker(), bytes, true, undefined);
+    // A worker of its own, which starts on the book as soon as it runs: its name says where the book is.
+    const worker = BrowserEpubWorkerStarter.createWorker(`${EPUB_BOOK_WORKER_NAME}${url}`);
+    starter.begun = starter._begin(worker, undefined, true, undefined);
     return starter;
   }
 
-  /** Hands `bytes` to `worker` once they are there; parts wait for a listener, the answer ends the worker. */
+  /**
+   * Hands `bytes` to `worker`, or hears a worker that fetches its own (no bytes); parts wait for a listener,
+   * the answer ends the worker.
+   */
   private _begin(
     worker: Worker,
-    bytes: Uint8Array | Promise<Uint8Array>,
+    bytes: Uint8Array | undefined,
     wantsPart: boolean,
     at: EpubPosition | undefined,
   ): BegunDecoding {
@@ -82,7 +88,9 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
       resolveAnswer(result);
     };
     this.running.add(finish);
-    channel.port1.onmessage = (event: MessageEvent<EpubWorkerMessage>) => {
+    // The worker that fetches its own book answers its owner; the others, the port they are given.
+    const replies = bytes === undefined ? worker : channel.port1;
+    replies.onmessage = (event: MessageEvent<EpubWorkerMessage>) => {
       const message = event.data;
       if (!("part" in message)) finish(message);
       else if (!done) {
@@ -90,22 +98,15 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
         else listener(message);
       }
     };
-    channel.port1.onmessageerror = () =>
-      finish({ book: null, error: "the decoded book could not be received", decodeMs: 0 });
+    replies.onmessageerror = () => finish({ book: null, error: "the decoded book could not be received", decodeMs: 0 });
     worker.onerror = (event) => {
       event.preventDefault();
       finish({ book: null, error: `decoding worker failed: ${event.message}`, decodeMs: 0 });
     };
-    const post = (given: Uint8Array): void => {
-      if (done) return;
-      const data = transferableBytes(given);
+    if (bytes !== undefined) {
+      const data = transferableBytes(bytes);
       worker.postMessage([channel.port2, data, wantsPart, at ?? null], [channel.port2, data.buffer as ArrayBuffer]);
-    };
-    if (bytes instanceof Uint8Array) post(bytes);
-    else
-      bytes.then(post, (error: unknown) =>
-        finish({ book: null, error: `the book's bytes did not come: ${String(error)}`, decodeMs: 0 }),
-      );
+    }
     return {
       answer,
       hear: (onPart) => {
@@ -152,8 +153,8 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     this.spare = spare;
   }
 
-  private static createWorker(): Worker {
-    return new Worker(new URL("./EpubDecodeWorker.ts", import.meta.url), { type: "module" });
+  private static createWorker(name?: string): Worker {
+    return new Worker(new URL("./EpubDecodeWorker.ts", import.meta.url), { type: "module", name });
   }
 
   terminateAll(): void {
