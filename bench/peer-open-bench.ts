@@ -49,7 +49,7 @@
 // library of its own commit: there, node_modules/@readova must point into the worktree (the repository's
 // workspace links are relative, so a node_modules linked whole resolves the library of the repository).
 import { execFileSync } from "node:child_process";
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
@@ -175,6 +175,18 @@ const stretchOf = (cookie: string | undefined): number => {
   return match ? Number(match[1]) : 0;
 };
 
+// Files are read once and kept: a page's requests wait neither on the disk nor on streams in this process,
+// which also drives the browser, as a phone's web view reads an app's files from its package.
+const files = new Map<string, Buffer>();
+const contents = (file: string): Buffer => {
+  let body = files.get(file);
+  if (body === undefined) {
+    body = readFileSync(file);
+    files.set(file, body);
+  }
+  return body;
+};
+
 /** One site and the books under /books/; other unknown paths get index.html, as a single-page app wants. */
 async function serve(dir: string): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
@@ -188,11 +200,12 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
     }
     if (!inside || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
     response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
+    const body = contents(file);
     if (request.headers["sec-fetch-dest"] === "worker" && extname(file) === ".js") {
-      response.end(workerHook(stretchOf(request.headers.cookie)) + readFileSync(file, "utf8"));
+      response.end(workerHook(stretchOf(request.headers.cookie)) + body.toString("utf8"));
       return;
     }
-    createReadStream(file).pipe(response);
+    response.end(body);
   });
   return { server, origin: await listenOnLoopback(server) };
 }
