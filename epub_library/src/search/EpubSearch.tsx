@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
 import type { EpubController } from "../controller/EpubController.ts";
-import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { EpubContentUtility } from "../view/EpubContentUtility.ts";
+import { EpubFirstLayout } from "../view/EpubFirstLayout.ts";
 import { EpubImageStore } from "../view/EpubImageStore.ts";
 import { EpubItemStyles } from "../view/EpubItemStyles.ts";
 import { EpubParagraphItem } from "../view/EpubParagraphItem.tsx";
@@ -54,11 +54,8 @@ export function EpubSearch({
   // Results come from the whole book only: while the rest of it is decoded, the list says it is loading.
   const book = isLoading ? undefined : state.book;
 
-  const table = useMemo(
-    () => (book ? EpubStyleTable.fromStyleList(book.styleList, EpubDebugLog.log) : EpubStyleTable.empty),
-    [book],
-  );
-  const styles = useMemo(() => new EpubItemStyles(table, fontSize, readerColors), [table, fontSize, readerColors]);
+  const table = useMemo(() => (book ? EpubFirstLayout.styleTable(book.styleList) : EpubStyleTable.empty), [book]);
+  const styles = useMemo(() => EpubItemStyles.of(table, fontSize, readerColors), [table, fontSize, readerColors]);
   const images = useMemo(() => new EpubImageStore(book?.imageMap), [book]);
   useEffect(() => () => images.dispose(), [images]);
   const results = useMemo(

@@ -88,7 +88,7 @@ export class EpubFirstLayout {
     // first paragraph that uses it, and no task holds more than one or two such firsts.
     const layOut = (): void => {
       const started = performance.now();
-      styles ??= new EpubItemStyles(EpubFirstLayout.styleTable(book.styleList), options.fontSize, options.readerColors);
+      styles ??= EpubItemStyles.of(EpubFirstLayout.styleTable(book.styleList), options.fontSize, options.readerColors);
       // What the list draws first: the screen and the little it renders below it.
       const height = container.clientHeight + WARM_BELOW_SCREEN + offset;
       if (!screen.element.isConnected) {

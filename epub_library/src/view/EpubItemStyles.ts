@@ -50,6 +50,26 @@ function supportsAdoptedSheets(): boolean {
 export class EpubItemStyles {
   readonly cssText: string;
   private sheets: CSSStyleSheet[] | undefined;
+  private static readonly shared = new WeakMap<EpubStyleTable, Map<string, EpubItemStyles>>();
+
+  /**
+   * The styles of `table` at this font size and colours, made once: the first screen, the list and the
+   * search results then share one sheet, which the browser parses and matches once.
+   */
+  static of(table: EpubStyleTable, fontSize: number, readerColors = false): EpubItemStyles {
+    let sizes = EpubItemStyles.shared.get(table);
+    if (sizes === undefined) {
+      sizes = new Map();
+      EpubItemStyles.shared.set(table, sizes);
+    }
+    const key = `${fontSize} ${readerColors}`;
+    let styles = sizes.get(key);
+    if (styles === undefined) {
+      styles = new EpubItemStyles(table, fontSize, readerColors);
+      sizes.set(key, styles);
+    }
+    return styles;
+  }
 
   /** With `readerColors`, the colours of `readerColorsCss` replace the book's (a sepia or dark theme). */
   constructor(table: EpubStyleTable, fontSize: number, readerColors = false) {

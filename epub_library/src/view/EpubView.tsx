@@ -73,7 +73,7 @@ export function EpubView({
     () => (styleList && prepared ? EpubFirstLayout.styleTable(styleList) : EpubStyleTable.empty),
     [styleList, prepared],
   );
-  const styles = useMemo(() => new EpubItemStyles(table, fontSize, readerColors), [table, fontSize, readerColors]);
+  const styles = useMemo(() => EpubItemStyles.of(table, fontSize, readerColors), [table, fontSize, readerColors]);
   const imageMap = book?.imageMap;
   const images = useMemo(() => new EpubImageStore(imageMap), [imageMap]);
   useEffect(() => () => images.dispose(), [images]);
