@@ -1,6 +1,9 @@
+// First: the reader page's book starts downloading and decoding before the modules below are evaluated.
+import "./dev/ReaderBookOpening";
 import { setupIonicReact } from "@ionic/react";
 import { type ComponentType, type ReactElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { readerBookOpening } from "./dev/ReaderBookOpening";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -10,7 +13,7 @@ import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 // The toolkit's dark palette is the base of the app's dark theme, which AppThemeStyle completes.
 import "@ionic/react/css/palettes/dark.class.css";
-import { BrowserEpubWorkerStarter, EpubDebugLog } from "@readova/epub-library";
+import { type BrowserEpubWorkerStarter, EpubDebugLog } from "@readova/epub-library";
 import { AppSettingController } from "./controller/AppSettingController";
 import { ConfigurationSetting } from "./data/ConfigurationSetting";
 import { AppTemplateInterface } from "./interface/template/AppTemplateInterface";
@@ -86,12 +89,7 @@ async function _devPage(): Promise<(() => ReactElement) | undefined> {
       : undefined;
   const load = wanted ? pages[wanted.file] : undefined;
   if (!wanted || !load) return undefined;
-  // The book downloads and is decoded while the page's code loads; a failed download opens no book.
-  const url = params.get("reader") ?? undefined;
-  const opening =
-    url && wanted.name === "ReaderPage"
-      ? BrowserEpubWorkerStarter.begunWith(new URL(url, window.location.href).href)
-      : undefined;
+  const opening = wanted.name === "ReaderPage" ? readerBookOpening : undefined;
   const page = (await load())[wanted.name];
   if (typeof page !== "function") return undefined;
   const Page = page as ComponentType<{ readonly opening?: BrowserEpubWorkerStarter }>;

@@ -1,0 +1,19 @@
+import { BrowserEpubWorkerStarter } from "@readova/epub-library";
+import { ConfigurationSetting } from "../data/ConfigurationSetting";
+
+/**
+ * The reader page's book (`?reader=URL`), fetched and decoded by a worker started while the app's own
+ * modules are still being evaluated: main.tsx imports this module first. A failed download opens no book.
+ * Nothing in builds without the development pages.
+ */
+function _begin(): BrowserEpubWorkerStarter | undefined {
+  if (!(import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "true") || !ConfigurationSetting.devPages) {
+    return undefined;
+  }
+  const params = new URLSearchParams(window.location.search);
+  const url = params.get("reader");
+  if (!url || params.has("gallery")) return undefined;
+  return BrowserEpubWorkerStarter.begunWith(new URL(url, window.location.href).href);
+}
+
+export const readerBookOpening = _begin();
