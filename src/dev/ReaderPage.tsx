@@ -104,7 +104,8 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
   const controller = useMemo(() => new EpubController({ workerStarter: opening }), [opening]);
   const [panel, setPanel] = useState<Panel>("book");
   const [query, setQuery] = useState("");
-  const [status, setStatus] = useState("No book");
+  // "Opening" from the first render when the book is on its way: its open then re-renders nothing.
+  const [status, setStatus] = useState(opening !== undefined ? "Opening" : "No book");
   const position = useMemo(() => new PositionStore(), []);
 
   const open = useCallback(
