@@ -75,14 +75,12 @@ export class EpubController {
       if (this.disposed) return;
       const shown = unpackBook(message.part);
       part = shown;
-      // Published in a task of its own; the view lays out the first paragraphs in tasks of their own too.
-      setTimeout(() => {
-        if (this.disposed || bookModel.book !== undefined || !bookModel.isLoading) return;
-        bookModel.book = shown;
-        bookModel.openIndex = locate(shown);
-        firstPartMs = performance.now() - started;
-        bookModel.notifyUpdate();
-      }, 0);
+      // Published in the task that brought it: the view draws its first screen in this task too.
+      if (bookModel.book !== undefined || !bookModel.isLoading) return;
+      bookModel.book = shown;
+      bookModel.openIndex = locate(shown);
+      firstPartMs = performance.now() - started;
+      bookModel.notifyUpdate();
     };
     let answer: EpubWorkerAnswer;
     try {

@@ -37,10 +37,10 @@ export interface EpubFirstLayoutOptions {
 /**
  * The first drawing of a book, taken apart. Left in one task, the style table, the list's first commit
  * and the first layout (where the browser finds and shapes the book's fonts, tens of milliseconds for a
- * script such as Devanagari) add up to one long task. Here the table and the paragraphs that fill the
- * screen get short tasks of their own, drawn as the list will draw them in a first screen that shows at
- * once; the list, drawn after, finds their fonts and markup ready and takes the first screen's place at
- * the same pixels.
+ * script such as Devanagari) add up to one long task. Here the paragraphs that fill the screen are drawn
+ * as the list will draw them, in a first screen that shows at once: the table and the first of them in
+ * the task that published the book, the others in short tasks of their own. The list, drawn after, finds
+ * their fonts and markup ready and takes the first screen's place at the same pixels.
  */
 export class EpubFirstLayout {
   /** The book's style table, built once per list of sheets. */
@@ -54,8 +54,9 @@ export class EpubFirstLayout {
   }
 
   /**
-   * Draws the first screen of `book` over `container` (positioned) over a few short tasks and then calls
-   * `ready` with the number of paragraphs it holds (those that fill the screen, within the bounds above).
+   * Draws the first screen of `book` over `container` (positioned), from this task on over a few short
+   * ones, and then calls `ready` with the number of paragraphs it holds (those that fill the screen, within
+   * the bounds above).
    * Returns the function that takes the first screen away: call it once the list has drawn, or to cancel;
    * after it, `ready` is not called and nothing is left in the container.
    */
@@ -117,7 +118,8 @@ export class EpubFirstLayout {
       channel.port1.close();
       ready(index - from);
     };
-    next(layOut);
+    // The first paragraphs in this task: the one that published the book.
+    layOut();
     return () => {
       cancelled = true;
       channel.port1.close();
