@@ -57,10 +57,11 @@ const chapterRow = ({ chapter, open }: EpubNavigatorRow): ReactElement => (
 const resultRipple = <IonRippleEffect />;
 const lineStyle = { minHeight: "1lh" };
 
-/** The last reported position; only the line that shows it re-renders on a report. */
-class PositionStore {
-  private value = "";
+/** The text of one line of the page; only the line that shows it re-renders when it changes. */
+class LineStore {
   private readonly listeners = new Set<() => void>();
+
+  constructor(private value = "") {}
 
   get = (): string => this.value;
 
@@ -76,7 +77,11 @@ class PositionStore {
   };
 }
 
-function PositionLine({ store, controller }: { store: PositionStore; controller: EpubController }): ReactElement {
+function StatusLine({ store }: { store: LineStore }): ReactElement {
+  return <div data-testid="reader-status">{useSyncExternalStore(store.subscribe, store.get)}</div>;
+}
+
+function PositionLine({ store, controller }: { store: LineStore; controller: EpubController }): ReactElement {
   const cfi = useSyncExternalStore(store.subscribe, store.get);
   const navigator = controller.epubModel.navigatorModel;
   const title = useSyncExternalStore(
@@ -104,22 +109,23 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
   const controller = useMemo(() => new EpubController({ workerStarter: opening }), [opening]);
   const [panel, setPanel] = useState<Panel>("book");
   const [query, setQuery] = useState("");
-  // "Opening" from the first render when the book is on its way: its open then re-renders nothing.
-  const [status, setStatus] = useState(opening !== undefined ? "Opening" : "No book");
-  const position = useMemo(() => new PositionStore(), []);
+  // "Opening" from the first render when the book is on its way. The page's chrome does not re-render
+  // when the status changes: that would be a render of the whole page on the way to the book's first screen.
+  const status = useMemo(() => new LineStore(opening !== undefined ? "Opening" : "No book"), [opening]);
+  const position = useMemo(() => new LineStore(), []);
 
   const open = useCallback(
     async (bytes: Uint8Array): Promise<void> => {
-      setStatus("Opening");
+      status.set("Opening");
       // On the performance timeline for benchmarks: the bytes handed to the controller.
       performance.mark("reader-page-open");
       await controller.open(bytes);
       const book = controller.epubModel.bookModel.book;
       const timings = controller.lastOpenTimings;
       const took = timings ? ` in ${Math.round(timings.totalMs)} ms (decode ${Math.round(timings.decodeMs)} ms)` : "";
-      setStatus(book ? `${book.paragraphList.length} paragraphs${took}` : "No readable book");
+      status.set(book ? `${book.paragraphList.length} paragraphs${took}` : "No readable book");
     },
-    [controller],
+    [controller, status],
   );
 
   useEffect(() => {
@@ -219,7 +225,7 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
               EPUB file{" "}
               <input type="file" accept=".epub,application/epub+zip" onChange={(event) => void chooseFile(event)} />
             </label>
-            <div data-testid="reader-status">{status}</div>
+            <StatusLine store={status} />
             <PositionLine store={position} controller={controller} />
           </div>
           {panel === "search" ? (
