@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildPolicy } from "./scripts/build-policy.ts";
 import { ionicPureWrappers, ionicWrapperModules, sideEffectFreeModules } from "./scripts/light-start.ts";
+import { parallelChunks } from "./scripts/parallel-chunks.ts";
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), buildPolicy(), ionicPureWrappers(), ionicWrapperModules()],
@@ -9,7 +10,12 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === "e2e" ? "dist-e2e" : "dist",
     target: "es2022",
     sourcemap: mode !== "production",
-    rolldownOptions: { treeshake: { moduleSideEffects: sideEffectFreeModules } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: sideEffectFreeModules },
+      // The browser compiles each script on a thread of its own: the largest libraries come in scripts of
+      // their own, so that their compiling runs beside that of the code that imports them.
+      output: { codeSplitting: { groups: parallelChunks } },
+    },
   },
   worker: { format: "es" },
   server: { port: 5173, strictPort: false },
