@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { buildPolicy } from "./scripts/build-policy.ts";
 import { ionicPureWrappers, ionicWrapperModules, sideEffectFreeModules } from "./scripts/light-start.ts";
-import { parallelChunks } from "./scripts/parallel-chunks.ts";
+import { eagerCompileHint, parallelChunks } from "./scripts/parallel-chunks.ts";
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), buildPolicy(), ionicPureWrappers(), ionicWrapperModules()],
@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => ({
       treeshake: { moduleSideEffects: sideEffectFreeModules },
       // The browser compiles each script on a thread of its own: the largest libraries come in scripts of
       // their own, so that their compiling runs beside that of the code that imports them.
-      output: { codeSplitting: { groups: parallelChunks } },
+      output: { codeSplitting: { groups: parallelChunks }, postBanner: eagerCompileHint },
     },
   },
   worker: { format: "es" },
