@@ -20,6 +20,11 @@ function foldCase(text: string): string {
 }
 
 export class EpubContentUtility {
+  /** Whether a paragraph's text can be selected: not where it holds an image. */
+  static isSelectable(markup: string): boolean {
+    return !markup.includes("img");
+  }
+
   /** Whether `highlight` is one of the texts that mark nothing. */
   static isExcludedHighlight(highlight: string): boolean {
     if (highlight === "" || excludedWords.has(highlight)) return true;

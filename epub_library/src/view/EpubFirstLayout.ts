@@ -1,4 +1,5 @@
 import type { BookModel } from "../model/book/BookModel.ts";
+import { EpubContentUtility } from "./EpubContentUtility.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { EpubDomBuilder } from "./EpubDomBuilder.ts";
 import type { EpubImageStore } from "./EpubImageStore.ts";
@@ -163,7 +164,7 @@ export class EpubFirstLayout {
     row.style.minHeight = "1px";
     const host = document.createElement("div");
     host.className = "epub-paragraph";
-    const selectable = !markup.includes("img");
+    const selectable = EpubContentUtility.isSelectable(markup);
     host.dataset.selectable = String(selectable);
     host.style.cssText = `position:relative;contain:content;user-select:${selectable ? "text" : "none"}`;
     const root = host.attachShadow({ mode: "open" });

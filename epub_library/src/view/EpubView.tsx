@@ -181,7 +181,7 @@ export function EpubView({
       return (
         <EpubParagraphItem
           markup={markup}
-          selectable={!markup.includes("img")}
+          selectable={EpubContentUtility.isSelectable(markup)}
           styles={styles}
           images={images}
           onLink={onLink}
