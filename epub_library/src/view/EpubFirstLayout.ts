@@ -1,6 +1,6 @@
 import type { BookModel } from "../model/book/BookModel.ts";
-import { EpubContentUtility } from "./EpubContentUtility.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
+import { EpubContentUtility } from "./EpubContentUtility.ts";
 import { EpubDomBuilder } from "./EpubDomBuilder.ts";
 import type { EpubImageStore } from "./EpubImageStore.ts";
 import { EpubItemStyles } from "./EpubItemStyles.ts";
