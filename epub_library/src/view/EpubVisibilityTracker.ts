@@ -6,6 +6,8 @@ export class EpubVisibilityTracker {
   private observer: IntersectionObserver | undefined;
   private readonly elements = new Map<Element, number>();
   private readonly visible = new Set<number>();
+  /** Visible items whose element went away in this task; dropped at its end unless the index is back. */
+  private readonly removed = new Set<number>();
   private lastKey = "";
 
   constructor(private readonly onChange: (indices: readonly number[]) => void) {}
@@ -28,11 +30,17 @@ export class EpubVisibilityTracker {
     this.observer?.observe(element);
   }
 
+  /**
+   * An element that leaves the list gets no entry from the observer, so a visible one is dropped here and
+   * reported. Not at once: the list may mount the same index again in the same commit (its own entry follows).
+   */
   untrack(element: Element): void {
     const index = this.elements.get(element);
     this.elements.delete(element);
     this.observer?.unobserve(element);
-    if (index !== undefined) this.visible.delete(index);
+    if (index === undefined || !this.visible.has(index)) return;
+    this.removed.add(index);
+    if (this.removed.size === 1) queueMicrotask(() => this._dropRemoved());
   }
 
   /** The next change is reported even when it equals the last report (a new listener or book). */
@@ -45,6 +53,15 @@ export class EpubVisibilityTracker {
     this.observer = undefined;
     this.elements.clear();
     this.visible.clear();
+    this.removed.clear();
+  }
+
+  private _dropRemoved(): void {
+    if (this.removed.size === 0) return;
+    const tracked = new Set(this.elements.values());
+    for (const index of this.removed) if (!tracked.has(index)) this.visible.delete(index);
+    this.removed.clear();
+    this._report();
   }
 
   private _update(entries: readonly IntersectionObserverEntry[]): void {
@@ -54,6 +71,10 @@ export class EpubVisibilityTracker {
       if (entry.isIntersecting) this.visible.add(index);
       else this.visible.delete(index);
     }
+    this._report();
+  }
+
+  private _report(): void {
     const indices = [...this.visible].sort((a, b) => a - b);
     const key = indices.join(",");
     if (key === this.lastKey) return;
