@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonPage, IonRippleEffect } from "@ionic/react";
 import { type BrowserEpubWorkerStarter, EpubController } from "@readova/epub-library";
 import { EpubNavigator, type EpubNavigatorRow, EpubSearch, EpubView } from "@readova/epub-library/react";
 import {
@@ -55,6 +43,49 @@ const chapterRow = ({ chapter, open }: EpubNavigatorRow): ReactElement => (
   </IonItem>
 );
 const resultRipple = <IonRippleEffect />;
+
+// The page's bars are plain elements: the reader library is what this page shows, and toolkit components
+// would cost its first render more than the book's first screen does.
+const headerStyle = { flex: "none", fontFamily: "var(--ion-font-family, sans-serif)" } as const;
+const titleRowStyle = {
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  minHeight: 56,
+  padding: "0 8px 0 16px",
+  background: "var(--ion-color-primary)",
+  color: "var(--ion-color-primary-contrast)",
+} as const;
+const titleStyle = { flex: 1, margin: 0, fontSize: 20, fontWeight: 500 } as const;
+const barButtonStyle = {
+  minWidth: 48,
+  minHeight: 48,
+  border: "none",
+  background: "transparent",
+  color: "inherit",
+  font: "inherit",
+  fontSize: 14,
+  cursor: "pointer",
+} as const;
+const panelRowStyle = {
+  display: "flex",
+  gap: 8,
+  padding: "4px 8px",
+  borderBottom: "1px solid var(--ion-border-color, #ddd)",
+} as const;
+const panelButtonStyle = {
+  ...barButtonStyle,
+  minHeight: 36,
+  padding: "0 12px",
+  borderRadius: 4,
+  color: "var(--ion-color-primary)",
+  textTransform: "uppercase",
+} as const;
+const pressedPanelButtonStyle = {
+  ...panelButtonStyle,
+  background: "var(--ion-color-primary)",
+  color: "var(--ion-color-primary-contrast)",
+} as const;
 const lineStyle = { minHeight: "1lh" };
 
 /** The text of one line of the page; only the line that shows it re-renders when it changes. */
@@ -187,37 +218,34 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Reader</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={fontSize(14)} aria-label="Small text">
-              A
-            </IonButton>
-            <IonButton onClick={fontSize(18)} aria-label="Medium text">
-              A+
-            </IonButton>
-            <IonButton onClick={fontSize(22)} aria-label="Large text">
-              A++
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <IonToolbar>
-          <IonButtons>
-            {panels.map(([value, name]) => (
-              <IonButton
-                key={value}
-                aria-label={`Show ${name.toLowerCase()}`}
-                aria-pressed={panel === value}
-                fill={panel === value ? "solid" : "clear"}
-                onClick={() => (value === "search" ? openSearch() : setPanel(value))}
-              >
-                {name}
-              </IonButton>
-            ))}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <header style={headerStyle}>
+        <div style={titleRowStyle}>
+          <h1 style={titleStyle}>Reader</h1>
+          <button type="button" style={barButtonStyle} onClick={fontSize(14)} aria-label="Small text">
+            A
+          </button>
+          <button type="button" style={barButtonStyle} onClick={fontSize(18)} aria-label="Medium text">
+            A+
+          </button>
+          <button type="button" style={barButtonStyle} onClick={fontSize(22)} aria-label="Large text">
+            A++
+          </button>
+        </div>
+        <div style={panelRowStyle}>
+          {panels.map(([value, name]) => (
+            <button
+              type="button"
+              key={value}
+              aria-label={`Show ${name.toLowerCase()}`}
+              aria-pressed={panel === value}
+              style={panel === value ? pressedPanelButtonStyle : panelButtonStyle}
+              onClick={() => (value === "search" ? openSearch() : setPanel(value))}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+      </header>
       <IonContent scrollY={false}>
         <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
           <div style={{ padding: "4px 12px", fontSize: 12 }}>
