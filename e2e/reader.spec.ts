@@ -439,7 +439,7 @@ test.describe("in-book search", () => {
 });
 
 test.describe("chapter navigator", () => {
-  const chapters = (page: Page) => page.getByRole("navigation", { name: "Chapters" }).locator("ion-item");
+  const chapters = (page: Page) => page.getByRole("navigation", { name: "Chapters" }).getByRole("button");
 
   test("a book without a table of contents lists nothing", async ({ page }) => {
     await openBook(page, edgeBook(false));

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonPage, IonRippleEffect } from "@ionic/react";
+import { IonPage } from "@ionic/react";
 import { type BrowserEpubWorkerStarter, EpubController } from "@readova/epub-library";
-import { EpubNavigator, type EpubNavigatorRow, EpubSearch, EpubView } from "@readova/epub-library/react";
+import { EpubNavigator, EpubSearch, EpubView } from "@readova/epub-library/react";
 import {
   type ChangeEvent,
   type ReactElement,
@@ -37,15 +37,8 @@ const panels: ReadonlyArray<readonly [Panel, string]> = [
   ["search", "Search"],
 ];
 
-const chapterRow = ({ chapter, open }: EpubNavigatorRow): ReactElement => (
-  <IonItem button detail={false} onClick={open}>
-    <IonLabel>{chapter.title}</IonLabel>
-  </IonItem>
-);
-const resultRipple = <IonRippleEffect />;
-
-// The page's bars are plain elements: the reader library is what this page shows, and toolkit components
-// would cost its first render more than the book's first screen does.
+// The page is plain elements around the reader library's views: toolkit components would cost its first
+// render (and their modules its loading) more than the book's first screen does.
 const headerStyle = { flex: "none", fontFamily: "var(--ion-font-family, sans-serif)" } as const;
 const titleRowStyle = {
   display: "flex",
@@ -55,6 +48,20 @@ const titleRowStyle = {
   padding: "0 8px 0 16px",
   background: "var(--ion-color-primary)",
   color: "var(--ion-color-primary-contrast)",
+} as const;
+const mainStyle = {
+  position: "relative",
+  flex: 1,
+  minHeight: 0,
+  background: "var(--ion-background-color, #fff)",
+} as const;
+const searchFieldStyle = {
+  flex: 1,
+  minHeight: 40,
+  padding: "0 12px",
+  border: "1px solid var(--ion-border-color, #999)",
+  borderRadius: 4,
+  font: "inherit",
 } as const;
 const titleStyle = { flex: 1, margin: 0, fontSize: 20, fontWeight: 500 } as const;
 const barButtonStyle = {
@@ -246,7 +253,7 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
           ))}
         </div>
       </header>
-      <IonContent scrollY={false}>
+      <main style={mainStyle}>
         <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
           <div style={{ padding: "4px 12px", fontSize: 12 }}>
             <label>
@@ -264,14 +271,17 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
                 controller.updateHighlight(query);
               }}
             >
-              <IonInput
-                label="Search"
-                labelPlacement="floating"
-                fill="outline"
+              <input
+                type="text"
+                aria-label="Search"
+                placeholder="Search"
+                style={searchFieldStyle}
                 value={query}
-                onIonInput={(event) => setQuery(String(event.detail.value ?? ""))}
+                onChange={(event) => setQuery(event.target.value)}
               />
-              <IonButton type="submit">Search</IonButton>
+              <button type="submit" style={pressedPanelButtonStyle}>
+                Search
+              </button>
             </form>
           ) : null}
           <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
@@ -287,23 +297,17 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
                   background: "var(--ion-background-color, #fff)",
                 }}
               >
-                <EpubNavigator controller={controller} onBeforeNavigate={closeChapters} renderRow={chapterRow} />
+                <EpubNavigator controller={controller} onBeforeNavigate={closeChapters} />
               </div>
             ) : null}
             {panel === "search" ? (
               <div style={{ position: "absolute", inset: 0, background: "var(--ion-background-color, #fff)" }}>
-                <EpubSearch
-                  controller={controller}
-                  contentInset={inset}
-                  onSelected={chooseResult}
-                  resultClassName="ion-activatable"
-                  resultDecoration={resultRipple}
-                />
+                <EpubSearch controller={controller} contentInset={inset} onSelected={chooseResult} />
               </div>
             ) : null}
           </div>
         </div>
-      </IonContent>
+      </main>
     </IonPage>
   );
 }
