@@ -31,6 +31,11 @@ export interface ReaderPageProps {
 type Panel = "book" | "chapters" | "search";
 
 const inset = { left: 24, right: 24 };
+const fontSizes: ReadonlyArray<readonly [number, string, string]> = [
+  [14, "A", "Small text"],
+  [18, "A+", "Medium text"],
+  [22, "A++", "Large text"],
+];
 const panels: ReadonlyArray<readonly [Panel, string]> = [
   ["book", "Book"],
   ["chapters", "Chapters"],
@@ -221,22 +226,22 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
     controller.goToPosition(index);
   };
 
-  const fontSize = (size: number) => () => controller.setFontSize(size);
-
   return (
     <IonPage>
       <header style={headerStyle}>
         <div style={titleRowStyle}>
           <h1 style={titleStyle}>Reader</h1>
-          <button type="button" style={barButtonStyle} onClick={fontSize(14)} aria-label="Small text">
-            A
-          </button>
-          <button type="button" style={barButtonStyle} onClick={fontSize(18)} aria-label="Medium text">
-            A+
-          </button>
-          <button type="button" style={barButtonStyle} onClick={fontSize(22)} aria-label="Large text">
-            A++
-          </button>
+          {fontSizes.map(([size, name, label]) => (
+            <button
+              key={size}
+              type="button"
+              style={barButtonStyle}
+              onClick={() => controller.setFontSize(size)}
+              aria-label={label}
+            >
+              {name}
+            </button>
+          ))}
         </div>
         <div style={panelRowStyle}>
           {panels.map(([value, name]) => (
