@@ -16,6 +16,7 @@ process.env.E2E_API_BASE_URL ??= `http://localhost:${apiPort}/api`;
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: /\.e2e\.ts$/,
   outputDir,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -42,12 +43,12 @@ export default defineConfig({
     screenshot: "only-on-failure",
   },
   projects: [
-    { name: "app", testIgnore: /(reader-books|reading-large-books)\.spec\.ts/ },
+    { name: "app", testIgnore: /(reader-books|reading-large-books)\.e2e\.ts/ },
     // The frame-time and search-time bars on the large sample books run once the other tests are done, one
     // at a time, so that they measure the reader and not the other browsers (run alone with --no-deps).
     {
       name: "large books",
-      testMatch: /(reader-books|reading-large-books)\.spec\.ts/,
+      testMatch: /(reader-books|reading-large-books)\.e2e\.ts/,
       dependencies: ["app"],
       workers: 1,
     },

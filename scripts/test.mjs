@@ -30,7 +30,7 @@ function readJson(path) {
 }
 
 function hasBrowserTests() {
-  return existsSync("e2e") && readdirSync("e2e", { recursive: true }).some((f) => String(f).endsWith(".spec.ts"));
+  return existsSync("e2e") && readdirSync("e2e", { recursive: true }).some((f) => String(f).endsWith(".e2e.ts"));
 }
 
 run("install", "node", ["scripts/ensure-install.mjs"]);

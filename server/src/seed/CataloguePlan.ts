@@ -1,5 +1,5 @@
 import { ArtworkPainter } from "./ArtworkPainter.ts";
-import type { ChapterBlock, ChapterSpec, EpubSpec } from "./EpubWriter.ts";
+import type { ChapterBlock, ChapterOutline, EpubOutline } from "./EpubWriter.ts";
 import { SeededRandom } from "./SeededRandom.ts";
 import { WordGenerator } from "./WordGenerator.ts";
 
@@ -131,9 +131,9 @@ export class CataloguePlan {
   }
 
   /** The EPUB content of one planned book, generated from its own seed. */
-  static epubSpec(plan: BookPlan): EpubSpec {
+  static epubOutline(plan: BookPlan): EpubOutline {
     const words = new WordGenerator(plan.seed);
-    const chapters: ChapterSpec[] = [];
+    const chapters: ChapterOutline[] = [];
     for (let c = 0; c < plan.chapterCount; c++) {
       const blocks: ChapterBlock[] = [];
       const paragraphCount = words.int(plan.paragraphsPerChapter[0], plan.paragraphsPerChapter[1]);

@@ -174,7 +174,7 @@ export class CatalogueSeeder {
       const path = this.epubPath(book);
       const bytes = await SeedFile.read(path);
       if (!bytes || !SeedFile.isCompleteZip(bytes))
-        await SeedFile.write(path, EpubWriter.write(CataloguePlan.epubSpec(book)));
+        await SeedFile.write(path, EpubWriter.write(CataloguePlan.epubOutline(book)));
       await this.coverFile(book);
     }
     await this.bannerFiles(plan);
@@ -192,7 +192,7 @@ export class CatalogueSeeder {
       const decoded = await this.decode(existing).catch(() => undefined);
       if (decoded) return decoded;
     }
-    const bytes = EpubWriter.write(CataloguePlan.epubSpec(book));
+    const bytes = EpubWriter.write(CataloguePlan.epubOutline(book));
     await SeedFile.write(path, bytes);
     let decoded: DecodedBook | undefined;
     try {

@@ -9,12 +9,12 @@ export type ChapterBlock =
     }
   | { readonly kind: "figure"; readonly figure: number; readonly caption: string };
 
-export interface ChapterSpec {
+export interface ChapterOutline {
   readonly title: string;
   readonly blocks: readonly ChapterBlock[];
 }
 
-export interface EpubSpec {
+export interface EpubOutline {
   readonly identifier: string;
   readonly title: string;
   readonly author: string;
@@ -22,7 +22,7 @@ export interface EpubSpec {
   readonly date: string;
   readonly cover: Uint8Array;
   readonly figures: readonly Uint8Array[];
-  readonly chapters: readonly ChapterSpec[];
+  readonly chapters: readonly ChapterOutline[];
 }
 
 const styleSheet = `body { margin: 0 5%; font-family: serif; line-height: 1.5; }
@@ -63,7 +63,7 @@ ${body}
 `;
 }
 
-function chapterDocument(chapter: ChapterSpec, index: number): string {
+function chapterDocument(chapter: ChapterOutline, index: number): string {
   const number = index + 1;
   const parts = [`<h2 id="chapter-${number}">${escapeXml(chapter.title)}</h2>`];
   let paragraph = 0;
@@ -87,7 +87,7 @@ function chapterDocument(chapter: ChapterSpec, index: number): string {
 
 /** Writes an EPUB 2 container: mimetype, container.xml, OPF, NCX, XHTML chapters, a style sheet and PNG images. */
 export class EpubWriter {
-  static write(spec: EpubSpec): Uint8Array {
+  static write(outline: EpubOutline): Uint8Array {
     const manifest: string[] = [
       `<item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>`,
       `<item id="style" href="styles/book.css" media-type="text/css"/>`,
@@ -105,20 +105,20 @@ export class EpubWriter {
 </container>
 `),
       "OEBPS/styles/book.css": strToU8(styleSheet),
-      "OEBPS/images/cover.png": [spec.cover, { level: 0 }],
+      "OEBPS/images/cover.png": [outline.cover, { level: 0 }],
       "OEBPS/text/cover.xhtml": strToU8(
         xhtmlDocument(
-          spec.title,
-          `<div class="cover"><img src="../images/cover.png" alt="${escapeXml(spec.title)}"/></div>`,
+          outline.title,
+          `<div class="cover"><img src="../images/cover.png" alt="${escapeXml(outline.title)}"/></div>`,
         ),
       ),
     };
-    spec.figures.forEach((figure, i) => {
+    outline.figures.forEach((figure, i) => {
       manifest.push(`<item id="figure-${i + 1}" href="images/figure-${i + 1}.png" media-type="image/png"/>`);
       files[`OEBPS/images/figure-${i + 1}.png`] = [figure, { level: 0 }];
     });
     manifest.push(`<item id="cover" href="text/cover.xhtml" media-type="application/xhtml+xml"/>`);
-    spec.chapters.forEach((chapter, i) => {
+    outline.chapters.forEach((chapter, i) => {
       const name = chapterFileName(i);
       const id = name.replace(".xhtml", "");
       manifest.push(`<item id="${id}" href="text/${name}" media-type="application/xhtml+xml"/>`);
@@ -131,12 +131,12 @@ export class EpubWriter {
     files["OEBPS/content.opf"] = strToU8(`<?xml version="1.0" encoding="UTF-8"?>
 <package xmlns="http://www.idpf.org/2007/opf" version="2.0" unique-identifier="book-id">
 <metadata xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:opf="http://www.idpf.org/2007/opf">
-<dc:title>${escapeXml(spec.title)}</dc:title>
-<dc:creator opf:role="aut">${escapeXml(spec.author)}</dc:creator>
-<dc:identifier id="book-id">${escapeXml(spec.identifier)}</dc:identifier>
+<dc:title>${escapeXml(outline.title)}</dc:title>
+<dc:creator opf:role="aut">${escapeXml(outline.author)}</dc:creator>
+<dc:identifier id="book-id">${escapeXml(outline.identifier)}</dc:identifier>
 <dc:language>en</dc:language>
-<dc:publisher>${escapeXml(spec.publisher)}</dc:publisher>
-<dc:date>${escapeXml(spec.date)}</dc:date>
+<dc:publisher>${escapeXml(outline.publisher)}</dc:publisher>
+<dc:date>${escapeXml(outline.date)}</dc:date>
 <dc:rights>Generated sample text, free to use.</dc:rights>
 <meta name="cover" content="cover-image"/>
 </metadata>
@@ -154,13 +154,13 @@ ${spine.join("\n")}
     files["OEBPS/toc.ncx"] = strToU8(`<?xml version="1.0" encoding="UTF-8"?>
 <ncx xmlns="http://www.daisy.org/z3986/2005/ncx/" version="2005-1">
 <head>
-<meta name="dtb:uid" content="${escapeXml(spec.identifier)}"/>
+<meta name="dtb:uid" content="${escapeXml(outline.identifier)}"/>
 <meta name="dtb:depth" content="1"/>
 <meta name="dtb:totalPageCount" content="0"/>
 <meta name="dtb:maxPageNumber" content="0"/>
 </head>
-<docTitle><text>${escapeXml(spec.title)}</text></docTitle>
-<docAuthor><text>${escapeXml(spec.author)}</text></docAuthor>
+<docTitle><text>${escapeXml(outline.title)}</text></docTitle>
+<docAuthor><text>${escapeXml(outline.author)}</text></docAuthor>
 <navMap>
 ${navPoints.join("\n")}
 </navMap>
