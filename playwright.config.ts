@@ -8,6 +8,8 @@ process.env.E2E_API_PORT ??= String(20_000 + Math.floor(Math.random() * 20_000))
 process.env.E2E_APP_PORT ??= String(Number(process.env.E2E_API_PORT) + 1);
 const apiPort = Number(process.env.E2E_API_PORT);
 const appPort = Number(process.env.E2E_APP_PORT);
+// The development server, as `npm start` serves it: React's development checks run every effect twice.
+const devPort = appPort + 1;
 const appDir = `test-results/app-${appPort}`;
 // Playwright empties its output folder when a run starts: a run of its own keeps another's artifacts.
 const outputDir = process.env.E2E_OUTPUT_DIR ?? `test-results/e2e-${appPort}`;
@@ -52,6 +54,11 @@ export default defineConfig({
       dependencies: ["app"],
       workers: 1,
     },
+    {
+      name: "dev server",
+      testMatch: /(journey|reader|reader-page-books)\.e2e\.ts$/,
+      use: { baseURL: `http://localhost:${devPort}` },
+    },
   ],
   webServer: [
     {
@@ -59,12 +66,25 @@ export default defineConfig({
       url: `http://localhost:${apiPort}/api/health`,
       reuseExistingServer: false,
       timeout: 120_000,
-      env: { PORT: String(apiPort), APP_PORT: String(appPort) },
+      // A TERM lets the wrapper stop its server and delete the run's data folder.
+      gracefulShutdown: { signal: "SIGTERM", timeout: 10_000 },
+      env: {
+        PORT: String(apiPort),
+        APP_PORT: String(appPort),
+        APP_ORIGINS: `http://localhost:${appPort},http://localhost:${devPort}`,
+      },
     },
     {
       command: `npx vite build --mode e2e --outDir ${appDir} --emptyOutDir --logLevel warn && npx vite preview --mode e2e --outDir ${appDir} --port ${appPort} --strictPort --bypass-lock`,
       env: { VITE_API_BASE_URL: process.env.E2E_API_BASE_URL },
       url: `http://localhost:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `npx vite --mode e2e --port ${devPort} --strictPort --bypass-lock --logLevel warn`,
+      env: { VITE_API_BASE_URL: process.env.E2E_API_BASE_URL },
+      url: `http://localhost:${devPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

@@ -527,11 +527,11 @@ test.describe("hostile book", () => {
     await page.waitForTimeout(500);
 
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
-    // The app's own code chunks may still load (its UI toolkit loads some lazily); nothing else may.
+    // The app's own code and typefaces may still load (its UI toolkit loads some chunks lazily; the development
+    // server serves every module on its own); nothing else may.
     const origin = new URL(page.url()).origin;
-    expect(
-      requests.filter((url) => !url.startsWith("blob:") && !/^\/assets\/[\w-]+\.js$/.test(url.replace(origin, ""))),
-    ).toEqual([]);
+    const ownFile = /^\/[\w./@-]+\.(m?js|tsx?|woff2)(\?v=\w+)?$/;
+    expect(requests.filter((url) => !url.startsWith("blob:") && !ownFile.test(url.replace(origin, "")))).toEqual([]);
     expect(errors).toEqual([]);
     expect(new URL(page.url()).search).toBe("?reader=");
 

@@ -192,9 +192,13 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
     };
   }, [controller]);
 
-  // Right after the first commit: the decoding begun already answers this open, whatever its bytes.
+  // Right after the first commit: the decoding begun already answers this open, whatever its bytes. It answers
+  // one open only, so a re-run of this effect (a remount, which React's development checks do at once) shares it.
+  const begunOpen = useRef<BrowserEpubWorkerStarter | undefined>(undefined);
   useLayoutEffect(() => {
-    if (opening !== undefined) void open(new Uint8Array(0));
+    if (opening === undefined || begunOpen.current === opening) return;
+    begunOpen.current = opening;
+    void open(new Uint8Array(0));
   }, [opening, open]);
 
   const chooseFile = async (event: ChangeEvent<HTMLInputElement>): Promise<void> => {

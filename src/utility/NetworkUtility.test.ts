@@ -77,6 +77,27 @@ describe("NetworkUtility.get", () => {
     ]);
   });
 
+  it("sends a GET asked for again while it is on its way once, and a later or different one anew", async () => {
+    const auth = (token: string) => ({ headerMap: { Authorization: token } });
+    const [first, again, other] = await Promise.all([
+      NetworkUtility.get(`${base}/x`, auth(secret)),
+      NetworkUtility.get(`${base}/x`, auth(secret)),
+      NetworkUtility.get(`${base}/x`, auth("Bearer other")),
+    ]);
+    expect(again).toBe(first);
+    expect(other).toEqual(first);
+    await NetworkUtility.get(`${base}/x`, auth(secret));
+    const posted = await Promise.all([NetworkUtility.post({}, `${base}/p`), NetworkUtility.post({}, `${base}/p`)]);
+    expect(posted[0]).not.toBe(posted[1]);
+    expect(received.map((request) => `${request.method} ${request.headers.authorization ?? ""}`).sort()).toEqual([
+      "GET Bearer other",
+      `GET ${secret}`,
+      `GET ${secret}`,
+      "POST ",
+      "POST ",
+    ]);
+  });
+
   it("keeps a&b one value", async () => {
     await NetworkUtility.get(`${base}/x`, { bodyMap: { content: "a&b" } });
     expect(new URL(received[0].url, base).searchParams.getAll("content")).toEqual(["a&b"]);

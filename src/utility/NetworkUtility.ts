@@ -12,17 +12,30 @@ type Method = "Get" | "Post" | "Patch" | "Post Multipart";
  * The one way the app sends requests to its API. Transport failures become
  * nothing, so callers never see an exception from the network. Only GET
  * answers are logged with their body: POST, PATCH and multipart bodies carry
- * passwords and tokens, and no header value is ever logged.
+ * passwords and tokens, and no header value is ever logged. A GET asked for while the same one is on its
+ * way is not sent again; nothing else is ever shared or repeated.
  */
 export class NetworkUtility {
+  /** GETs on their way, by address and headers. */
+  private static readonly pendingGets = new Map<string, Promise<NetworkResponse | undefined>>();
+
   /** GET with `bodyMap` as the query (insertion order). A given `headerMap` gets "Accept" written into it. */
   static async get(
     url: string,
     options: { bodyMap?: Readonly<Record<string, unknown>>; headerMap?: Record<string, string> } = {},
   ): Promise<NetworkResponse | undefined> {
     const target = url + NetworkUtility.query(options.bodyMap);
+    const headers = NetworkUtility.accept(options.headerMap);
+    // The same GET asked for again while it is on its way (a screen mounted twice, say) shares its answer.
+    const key = JSON.stringify([target, Object.entries(headers)]);
+    const pending = NetworkUtility.pendingGets.get(key);
+    if (pending !== undefined) return pending;
     DebugLogUtility.log(`[INFO] Network Utility: Get Request ${target}`);
-    return NetworkUtility.send("Get", target, { method: "GET", headers: NetworkUtility.accept(options.headerMap) });
+    const sent = NetworkUtility.send("Get", target, { method: "GET", headers }).finally(() =>
+      NetworkUtility.pendingGets.delete(key),
+    );
+    NetworkUtility.pendingGets.set(key, sent);
+    return sent;
   }
 
   /** POST of a form body. A given `headerMap` gets "Accept" written into it. */

@@ -230,6 +230,17 @@ describe("EpubController", () => {
     expect(states).toEqual(["loading no book"]);
   });
 
+  it("publishes only the latest of two opens, though the earlier answers last", async () => {
+    const { controller, states } = newController();
+    const larger = new EpubFixtureBuilder()
+      .addDocument({ id: "a", href: "Text/a.xhtml", title: "A", body: paragraphs(4000) })
+      .build();
+    const earlier = controller.open(larger);
+    await controller.open(new TextEncoder().encode("not a zip"));
+    await earlier;
+    expect(states).toEqual(["loading no book", "loading no book", "idle no book"]);
+  });
+
   it("moves nothing while no list is attached", async () => {
     const { controller, handle } = newController();
     await controller.open(book());

@@ -31,6 +31,8 @@ export class EpubController {
   lastOpenTimings: EpubOpenTimings | undefined = undefined;
   private readonly workerStarter: EpubWorkerStarter;
   private disposed = false;
+  /** Counts the opens begun: only the latest publishes, whichever answer comes first. */
+  private openCount = 0;
   private stopWarmUp: (() => void) | undefined;
 
   constructor(options: EpubControllerOptions = {}) {
@@ -55,10 +57,13 @@ export class EpubController {
    * that fill the first screen are published first, while loading goes on; the whole book then replaces
    * them, with the paragraph at the top kept there. With `at` (a position as the reader reports it), the
    * document holding it is decoded first and the book opens there (`openIndex`). A decoding that fails
-   * publishes no book, is written to `EpubDebugLog` as an error, and ends loading like any other.
+   * publishes no book, is written to `EpubDebugLog` as an error, and ends loading like any other. An open
+   * begun later supersedes this one, which then publishes nothing, whichever answer comes first.
    */
   async open(bytes: Uint8Array, at?: EpubPosition): Promise<void> {
     const started = performance.now();
+    const ticket = ++this.openCount;
+    const isStale = (): boolean => this.disposed || ticket !== this.openCount;
     const bookModel = this.epubModel.bookModel;
     this.stopWarmUp?.();
     bookModel.book = undefined;
@@ -72,7 +77,7 @@ export class EpubController {
     let part: BookModel | undefined;
     let firstPartMs: number | undefined;
     const onPart = (message: EpubWorkerPart): void => {
-      if (this.disposed) return;
+      if (isStale()) return;
       const shown = unpackBook(message.part);
       part = shown;
       // Published in the task that brought it: the view draws its first screen in this task too.
@@ -89,13 +94,13 @@ export class EpubController {
       answer = { book: null, error: `decoding worker could not start: ${String(error)}`, decodeMs: 0 };
     }
     const arrived = performance.now();
-    if (this.disposed) return;
+    if (isStale()) return;
     let book: BookModel | undefined;
     if (answer.error !== null) EpubDebugLog.error(`EPUB decoding failed: ${answer.error}`);
     else if (answer.book !== null) {
       const partStart = answer.partStart ?? 0;
       book = part === undefined ? unpackBook(answer.book) : await joinBook(part, answer.book, partStart, JOIN_SLICE_MS);
-      if (this.disposed) return;
+      if (isStale()) return;
       this._placeWholeBook(book, bookModel.book === part && part !== undefined ? partStart : undefined, locate);
     }
     bookModel.book = book;

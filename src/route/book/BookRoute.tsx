@@ -2,7 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { EpubController } from "@readova/epub-library";
 import { EpubNavigator, type EpubNavigatorRow, EpubView } from "@readova/epub-library/react";
 import { arrowBack } from "ionicons/icons";
-import { type ReactElement, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactElement, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
@@ -213,29 +213,29 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
     };
   }, [controller, settings]);
 
-  const reporter = useMemo(
-    () =>
-      new ReadingPositionReporter(
-        (position) => {
-          DebugLogUtility.log(
-            `CFI ${position.paragraphStep} ${position.paragraphCfi} VS ${position.cfi} VS ${position.href}`,
-          );
-          void AppService.updateReadingPosition(settings.book, settings.location, position);
-        },
-        ReadingPosition.ofReport(settings.cfi, settings.href),
-      ),
-    [settings],
-  );
+  // Made by the effect, so that a remount (React's development checks do one at once) gets an open one.
+  const reporterRef = useRef<ReadingPositionReporter | undefined>(undefined);
   useEffect(() => {
+    const reporter = new ReadingPositionReporter(
+      (position) => {
+        DebugLogUtility.log(
+          `CFI ${position.paragraphStep} ${position.paragraphCfi} VS ${position.cfi} VS ${position.href}`,
+        );
+        void AppService.updateReadingPosition(settings.book, settings.location, position);
+      },
+      ReadingPosition.ofReport(settings.cfi, settings.href),
+    );
+    reporterRef.current = reporter;
     const removeBackground = DeviceService.onPause(() => reporter.flush());
     return () => {
       removeBackground();
       reporter.close();
+      if (reporterRef.current === reporter) reporterRef.current = undefined;
     };
-  }, [reporter]);
+  }, [settings]);
   // Back closes the screen (unless it closes the drawer first): the place is reported before the list is taken down.
   usePageBackHandler(() => {
-    if (drawerRef.current?.closest("ion-menu")?.classList.contains("show-menu") !== true) reporter.close();
+    if (drawerRef.current?.closest("ion-menu")?.classList.contains("show-menu") !== true) reporterRef.current?.close();
     return false;
   });
 
@@ -246,9 +246,9 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
       const index = controller.positionsListener.visibleIndices[0];
       const paragraph = index === undefined ? undefined : controller.epubModel.bookModel.book?.paragraphList[index];
       if (paragraph?.cfi !== cfi) return;
-      reporter.update(ReadingPosition.ofParagraph(cfi, paragraph.href));
+      reporterRef.current?.update(ReadingPosition.ofParagraph(cfi, paragraph.href));
     },
-    [controller, reporter],
+    [controller],
   );
 
   // The chapter rows are built when the drawer first opens: thousands of them would delay the book's first frame.
