@@ -110,6 +110,8 @@ test.describe("all books", () => {
       "load list: 15",
       "load list: 30",
       `load list: ${catalogue.length}`,
+      // The empty page that ends the paging is a load too.
+      `load list: ${catalogue.length}`,
     ]);
     await expect(bookList(page).locator("ion-spinner")).toHaveCount(0);
   });
@@ -250,6 +252,7 @@ test.describe("all books", () => {
     release();
     await expect(bookList(page).locator("ion-spinner")).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
+    await expect.poll(() => app.debugLines.filter((line) => line.startsWith("load list: "))).toEqual(["load list: 0"]);
     await app.snap("all-books-empty");
 
     mode = "long";

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { PNG } from "pngjs";
 import { apiGet, demoToken, newAccountToken } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
 import { expect, test } from "./support/test";
@@ -13,6 +14,19 @@ const bookmark = (page: Page) => page.getByRole("button", { name: "Bookmark", ex
 const bookmarkImage = async (page: Page) =>
   (await page.locator('.rdv-header-trailing button[aria-label="Bookmark"] img').last().getAttribute("src")) ?? "";
 const details = (page: Page) => page.locator(".rdv-book-cover");
+
+/** A flat cover of `width` x `height`, in place of the server's. */
+function coverPng(width: number, height: number): Buffer {
+  const image = new PNG({ width, height });
+  image.data.fill(160);
+  return PNG.sync.write(image);
+}
+
+/** The element's drawn width and height, in CSS pixels. */
+const drawnSize = (element: Element) => {
+  const box = element.getBoundingClientRect();
+  return [box.width, box.height];
+};
 
 /** The home page's popular books, from the server. */
 async function popularBooks(app: AppHarness, token: string): Promise<Book[]> {
@@ -123,6 +137,53 @@ test.describe("book details", () => {
     await alert.getByRole("button", { name: "OK" }).click();
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
   });
+
+  // The seeded covers are 300 x 450 (server/src/seed/ArtworkPainter.ts).
+  const covers = [
+    { cover: "the sample cover", fixture: undefined, natural: [300, 450], drawn: [200, 300] },
+    { cover: "a cover smaller than the box", fixture: [60, 90], natural: [60, 90], drawn: [60, 90] },
+  ] as const;
+  for (const { cover, fixture, natural, drawn } of covers) {
+    test(`${cover} is drawn at most 300 high and never enlarged; the text below moves only by the height it leaves`, async ({
+      app,
+      page,
+    }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(
+        (url) => url.pathname.startsWith("/files/covers/"),
+        async (route) => {
+          await held;
+          if (fixture === undefined) await route.continue();
+          else await route.fulfill({ contentType: "image/png", body: coverPng(...fixture) });
+        },
+      );
+      await app.open();
+      await page.getByRole("button", { name: "Sign in as Guest" }).click({ timeout: 6000 });
+      const popular = page.locator("section").filter({ has: page.getByRole("heading", { name: "Popular Books" }) });
+      await popular.getByRole("button").first().click();
+      const box = details(page).locator(".rdv-book-cover__image");
+      const picture = box.locator("img");
+      const title = details(page).locator(".rdv-book-cover__title");
+      await expect(title).toBeVisible();
+      await app.settle();
+      // While the picture loads, the box holds the greatest height a cover takes.
+      expect(await box.evaluate(drawnSize)).toEqual([expect.any(Number), 300]);
+      const titleTop = (await title.boundingBox())?.y ?? Number.NaN;
+
+      release();
+      await expect(picture).toHaveJSProperty("complete", true);
+      expect(await picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual(
+        natural,
+      );
+      await expect.poll(() => picture.evaluate(drawnSize)).toEqual(drawn);
+      expect((await box.evaluate(drawnSize))[1]).toBe(drawn[1]);
+      expect((await title.boundingBox())?.y).toBeCloseTo(titleTop - (300 - drawn[1]), 0);
+      await app.snap(`book-details-cover-${drawn.join("x")}`);
+    });
+  }
 
   test("without an answer to the record request it shows the book the reader tapped", async ({ app, page }) => {
     await app.open();

@@ -124,6 +124,11 @@ export function EpubParagraphList({
     [top, bottom],
   );
 
+  // Never `undefined`: the list takes a prop that is present but undefined as a count of items, and its
+  // first commit then draws a NaN padding; 0 is its own "none".
+  const firstItemCount =
+    initialItemCount > 0 && !(initialIndex !== undefined && initialIndex > 0) ? Math.min(initialItemCount, count) : 0;
+
   return (
     <Virtuoso
       ref={virtuosoRef}
@@ -132,11 +137,7 @@ export function EpubParagraphList({
       itemContent={itemContent}
       components={components}
       defaultItemHeight={estimatedItemHeight}
-      initialItemCount={
-        initialItemCount > 0 && !(initialIndex !== undefined && initialIndex > 0)
-          ? Math.min(initialItemCount, count)
-          : undefined
-      }
+      initialItemCount={firstItemCount}
       initialTopMostItemIndex={
         initialIndex === undefined || initialIndex <= 0
           ? undefined

@@ -1,5 +1,5 @@
 import { BrowserEpubWorkerStarter } from "@readova/epub-library";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BarButtonComponent } from "../../component/button/BarButtonComponent";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
@@ -29,6 +29,9 @@ interface _BookCoverRouteState {
   /** Everything shown comes from it; nothing until the record is there. */
   readonly book: BookModel | undefined;
 }
+
+// Over the image view's own filling size; the limits are in the style sheet.
+const _coverPictureStyle: CSSProperties = { width: "auto", height: "auto" };
 
 /** An unreadable answer counts as no answer. */
 async function _answerOf(request: Promise<BookModelList | undefined>, what: string) {
@@ -96,6 +99,17 @@ export function BookCoverRoute({ book: tapped }: BookCoverRouteProps): ReactElem
   };
 
   const book = state.book;
+  // The box keeps the cover's greatest height until the picture is there, then takes the picture's own.
+  const coverPath = book?.imagePath;
+  const [shownCover, setShownCover] = useState<string | undefined>(undefined);
+  const isCoverShown = coverPath !== undefined && shownCover === coverPath;
+  const coverBoxRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // A picture the browser already holds may be complete before the load is heard.
+    const picture = coverBoxRef.current?.querySelector("img");
+    if (picture?.complete && picture.naturalHeight > 0) setShownCover(coverPath);
+  }, [coverPath]);
+
   const bookmarkButton = (
     <IconButtonComponent
       type="submerged"
@@ -121,14 +135,18 @@ export function BookCoverRoute({ book: tapped }: BookCoverRouteProps): ReactElem
       ) : (
         <div className="rdv-book-cover">
           <div className="rdv-book-cover__scroll">
-            <div className="rdv-book-cover__image">
+            <div
+              ref={coverBoxRef}
+              className={isCoverShown ? "rdv-book-cover__image" : "rdv-book-cover__image rdv-book-cover__image--held"}
+              onLoadCapture={() => setShownCover(book.imagePath)}
+            >
               <ImageViewComponent.network
                 url={book.imagePath}
                 fit="contain"
                 alt={book.title}
                 className="rdv-book-cover__picture"
-                // Sized by its height, so the shadow and corners sit on the picture itself.
-                style={{ width: "auto", maxWidth: "100%" }}
+                // Its natural size, never enlarged, so the shadow and corners sit on the picture itself.
+                style={_coverPictureStyle}
               />
             </div>
             <TextViewComponent

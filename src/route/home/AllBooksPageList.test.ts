@@ -1,6 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BookModel } from "../../model/BookModel";
-import { AllBooksPageList } from "./AllBooksPageList";
+import { DebugLogUtility } from "../../utility/DebugLogUtility";
+import { AllBooksPageList, type CataloguePageFetcher } from "./AllBooksPageList";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const pageSize = 3;
 const catalogue = Array.from({ length: 8 }, (_, index) =>
@@ -50,6 +55,17 @@ describe("AllBooksPageList", () => {
     await loadUntilEnd(list);
     expect(ids(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(library.asked).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each<[string, CataloguePageFetcher, string[]]>([
+    ["the whole catalogue", libraryFake().fetchPage, ["load list: 3", "load list: 6", "load list: 8", "load list: 8"]],
+    ["an empty catalogue", async () => [], ["load list: 0"]],
+    ["a failed first page", async () => undefined, ["load list: 0"]],
+  ])("logs the books held after every load of %s", async (_, fetchPage, lines) => {
+    const logged: string[] = [];
+    vi.spyOn(DebugLogUtility, "log").mockImplementation((line) => logged.push(line));
+    await loadUntilEnd(new AllBooksPageList(fetchPage));
+    expect(logged).toEqual(lines);
   });
 
   it.each([

@@ -47,6 +47,13 @@ export class AllBooksPageList {
 
   /** The page loader of the list; answers whether more pages may follow. */
   async loadList(): Promise<boolean> {
+    const hasMore = await this._load();
+    // Every load says what it left, an empty or failed page too (the count then stays as it was).
+    DebugLogUtility.log(`load list: ${this._books.length}`);
+    return hasMore;
+  }
+
+  private async _load(): Promise<boolean> {
     // Search results page no further: scrolling to their end adds nothing that was not searched for.
     if (this._isSearchResult) return this._end();
     if (this._isFirstPageHeld) {
@@ -61,7 +68,6 @@ export class AllBooksPageList {
     if (books === undefined || books.length === 0) return this._end();
     this._books = [...this._books, ...books];
     this._pagesHeld = page;
-    DebugLogUtility.log(`load list: ${this._books.length}`);
     return true;
   }
 
