@@ -59,6 +59,12 @@ function commonestWord(): string {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const { child, base } = await startServer();
+// A TERM or INT that ends the benchmark ends its server too, which would otherwise keep the port.
+process.on("exit", () => {
+  if (!child.killed) child.kill("SIGTERM");
+});
+process.on("SIGINT", () => process.exit(130));
+process.on("SIGTERM", () => process.exit(143));
 let failed = false;
 try {
   const word = commonestWord();

@@ -53,6 +53,11 @@ function stop(exitCode) {
   }, 5000).unref();
 }
 
+// An end that stop() did not lead to (an uncaught error) still takes the servers' groups with it.
+process.on("exit", () => {
+  for (const child of children) signalGroup(child, "SIGKILL");
+});
+
 // `npm start` ends on TERM without passing it on: when the parent goes, this process is re-parented, so stop then.
 const parent = process.ppid;
 setInterval(() => {

@@ -1,12 +1,17 @@
 // Everything in one run: install, Chromium, typecheck, lint, unit tests, build, native sync, browser tests.
 // Ends with one line "N passed, N failed[, N skipped]" summed over unit and browser tests;
-// a failing check (typecheck, lint, build) counts as one failure.
+// a failing check (typecheck, lint, build, a process left running) counts as one failure.
 import { spawnSync } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { ensureChromium } from "./chromium.mjs";
+import { endLeftovers, runMarkName } from "./leftovers.mjs";
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedChecks = [];
+// Everything this run starts inherits the mark, so what outlives the run can be found at its end.
+const runMark = randomUUID();
+process.env[runMarkName] = runMark;
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(" ")}`);
@@ -102,6 +107,15 @@ if (!built) {
     totals.failed += 1;
     failedChecks.push("browser");
   }
+}
+
+// A server left running keeps its port, and often a data folder that its test has since removed.
+const leftovers = await endLeftovers(runMark);
+if (leftovers.length > 0) {
+  const list = leftovers.map(({ pid, command }) => `  ${pid} ${command}`).join("\n");
+  console.log(`\nProcesses this run started that were still running at its end (now killed):\n${list}`);
+  totals.failed += 1;
+  failedChecks.push("leftover processes");
 }
 
 if (failedChecks.length > 0) console.log(`\nFailed: ${failedChecks.join(", ")}`);

@@ -15,7 +15,8 @@ describe("the server process", () => {
   const dataDir = mkdtempSync(join(tmpdir(), "readova-main-"));
 
   beforeAll(async () => {
-    child = spawn(process.execPath, [join(root, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
+    // tsx as a loader, not its CLI: the CLI runs the server in a child of its own, which a kill would leave behind.
+    child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
       cwd: root,
       env: {
         ...process.env,
@@ -39,8 +40,12 @@ describe("the server process", () => {
       child.once("exit", (code) => reject(new Error(`the server ended with ${code}: ${output}`)));
     });
   });
-  afterAll(() => {
-    if (child.exitCode === null) child.kill("SIGKILL");
+  afterAll(async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exit = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGKILL");
+      await exit;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -68,5 +73,6 @@ describe("the server process", () => {
     const exit = new Promise<number | null>((resolve) => child.once("exit", resolve));
     child.kill("SIGTERM");
     expect(await exit).toBe(0);
+    await expect(fetch(`${base}/api/health`)).rejects.toThrow();
   });
 });

@@ -65,7 +65,8 @@ describe("start-up over an incomplete data folder", () => {
     const children: ChildProcess[] = [];
     const start = () =>
       new Promise<string>((resolve, reject) => {
-        const child = spawn(process.execPath, [join(root, "node_modules/tsx/dist/cli.mjs"), "server/src/main.ts"], {
+        // tsx as a loader, not its CLI: the CLI runs the server in a child of its own, which a kill would leave behind.
+        const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
           cwd: root,
           env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LIBRARY_DATA_DIR: dataDir, LIBRARY_CATALOGUE: "small" },
           stdio: ["ignore", "pipe", "pipe"],
@@ -81,6 +82,17 @@ describe("start-up over an incomplete data folder", () => {
         child.stderr?.on("data", read);
         child.once("exit", (code) => reject(new Error(`a server ended with ${code}:\n${output}`)));
       });
+    const stopAll = () =>
+      Promise.all(
+        children.map((child) =>
+          child.exitCode !== null || child.signalCode !== null
+            ? undefined
+            : new Promise((resolve) => {
+                child.once("exit", resolve);
+                child.kill("SIGKILL");
+              }),
+        ),
+      );
     try {
       const bases = await Promise.all([start(), start()]);
       for (const base of bases) {
@@ -97,8 +109,11 @@ describe("start-up over an incomplete data folder", () => {
       expect(db.prepare("SELECT COUNT(*) FROM users").pluck().get()).toBe(1);
       expect(db.prepare("SELECT COUNT(*) FROM books").pluck().get()).toBe(6);
       db.close();
+      await stopAll();
+      for (const base of bases) await expect(fetch(`${base}/api/health`)).rejects.toThrow();
     } finally {
-      for (const child of children) child.kill("SIGKILL");
+      // The folder goes only once no server has it open.
+      await stopAll();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
