@@ -30,7 +30,7 @@ const EPUB = new Uint8Array(Array.from({ length: 4000 }, (_, i) => i % 251));
 const BOOK_PATH = "/fake/documents/7.epub";
 
 /** How the scripted server sends the EPUB file. */
-type FileMode = "whole" | "no-length" | "cut-off";
+type FileMode = "whole" | "slow" | "no-length" | "cut-off";
 
 let server: RecordingHttpServer;
 let platform: FakePlatformServices;
@@ -40,6 +40,8 @@ let fileMode: FileMode;
 let logs: string[];
 let progress: LoadingProgress | undefined;
 let dashboardBody: string;
+/** The book record's answer, when not the book with `epubPath`. */
+let bookListBody: string | undefined;
 
 function dashboardWith(title: string): string {
   const entry = { book: { id: 7, title }, cfi: "epubcfi(/6/4/8/1)" };
@@ -49,10 +51,10 @@ function dashboardWith(title: string): string {
 
 function sendFile(response: ServerResponse): void {
   const half = EPUB.length / 2;
-  if (fileMode === "whole") {
+  if (fileMode === "whole" || fileMode === "slow") {
     response.writeHead(200, { "Content-Type": "application/epub+zip", "Content-Length": String(EPUB.length) });
     response.write(EPUB.subarray(0, half));
-    setTimeout(() => response.end(EPUB.subarray(half)), 20);
+    setTimeout(() => response.end(EPUB.subarray(half)), fileMode === "slow" ? 400 : 20);
   } else if (fileMode === "no-length") {
     response.writeHead(200, { "Content-Type": "application/epub+zip" });
     response.write(EPUB.subarray(0, half));
@@ -73,7 +75,7 @@ function route(request: RecordedRequest, response: ServerResponse): ScriptedAnsw
   if (path === "/api/dashboardList/getLoggedIn") return { body: dashboardBody };
   if (path === "/api/book/get") {
     const book = { id: 7, title: "Server title", author: "A", epub: { path: epubPath } };
-    return { body: JSON.stringify({ result: { data: [book] } }) };
+    return { body: bookListBody ?? JSON.stringify({ result: { data: [book] } }) };
   }
   return { body: "{}" };
 }
@@ -93,6 +95,7 @@ beforeEach(async () => {
   });
   progress = undefined;
   dashboardBody = dashboardWith("fresh");
+  bookListBody = undefined;
   const show = LoadingDialog.show.bind(LoadingDialog);
   vi.spyOn(LoadingDialog, "show").mockImplementation((ctx, given) => {
     progress = given;
@@ -195,25 +198,41 @@ describe("AppService.openEpubBook", () => {
     expect(context.openedBooks).toHaveLength(1);
   });
 
-  const noRecord: ReadonlyArray<readonly [string, () => void]> = [
+  // The library answers that it has no file for the book.
+  const noFile: ReadonlyArray<readonly [string, () => void]> = [
     ["an empty EPUB path", () => (epubPath = "")],
-    ["no book in the answer", () => (api.baseUrl = `${server.origin}/nowhere`)],
+    ["an answer without the book", () => (bookListBody = JSON.stringify({ result: { data: [] } }))],
+  ];
+  // No record to be had at all.
+  const noAnswer: ReadonlyArray<readonly [string, () => void]> = [
+    ["an answer that is not JSON", () => (bookListBody = "<html>Bad gateway</html>")],
     ["an unreachable server", () => (api.baseUrl = "http://127.0.0.1:9/api")],
   ];
 
-  it.each(noRecord)("shows Book Not Available for %s when the book was never downloaded", async (_name, arrange) => {
+  it.each([...noFile, ...noAnswer])(
+    "shows Book Not Available for %s when the book was never downloaded",
+    async (_name, arrange) => {
+      arrange();
+      await AppService.openEpubBook(context, callersBook);
+      expect(alerts().map((d) => [d.title, d.message])).toEqual([
+        ["Book Not Available", "Please wait patiently for now..."],
+      ]);
+      expect(context.steps).toHaveLength(1);
+      expect(platform.files.files.size).toBe(0);
+      expect(fileRequests()).toBe(0);
+      expect(context.openedBooks).toEqual([]);
+    },
+  );
+
+  it.each(noFile)("shows Book Not Available for %s though a copy was downloaded", async (_name, arrange) => {
+    await platform.files.writeBytes(BOOK_PATH, EPUB);
     arrange();
     await AppService.openEpubBook(context, callersBook);
-    expect(alerts().map((d) => [d.title, d.message])).toEqual([
-      ["Book Not Available", "Please wait patiently for now..."],
-    ]);
-    expect(context.steps).toHaveLength(1);
-    expect(platform.files.files.size).toBe(0);
-    expect(fileRequests()).toBe(0);
+    expect(alerts().map((d) => d.title)).toEqual(["Book Not Available"]);
     expect(context.openedBooks).toEqual([]);
   });
 
-  it.each(noRecord)("opens the downloaded file at the location given for %s", async (_name, arrange) => {
+  it.each(noAnswer)("opens the downloaded file at the location given for %s", async (_name, arrange) => {
     await platform.files.writeBytes(BOOK_PATH, EPUB);
     arrange();
     await AppService.openEpubBook(context, callersBook, { lastLocation: location });
@@ -222,6 +241,20 @@ describe("AppService.openEpubBook", () => {
     expect(openedBooks(context)).toEqual([
       expect.objectContaining({ path: BOOK_PATH, cfi: "epubcfi(/6/4/4/2)", href: "ch1.xhtml", highlight: "word" }),
     ]);
+  });
+
+  it("opens one book for a double tap during the download, and leaves no progress dialog", async () => {
+    fileMode = "slow";
+    const first = AppService.openEpubBook(context, callersBook);
+    await vi.waitFor(() => expect(openProgressDialogs()).toHaveLength(1));
+    await Promise.all([first, AppService.openEpubBook(context, callersBook)]);
+    expect(fileRequests()).toBe(1);
+    expect(context.steps.map((s) => s.kind)).toEqual(["dialog", "pop", "page"]);
+    expect(context.openDialogs).toEqual([]);
+    expect(context.openedBooks).toHaveLength(1);
+    // Once it has opened, the next tap opens the book again.
+    await AppService.openEpubBook(context, callersBook);
+    expect(context.openedBooks).toHaveLength(2);
   });
 
   it("still opens the downloaded file when the read mark cannot be sent, and only logs that", async () => {

@@ -6,6 +6,7 @@ import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";
 import { LoadingProgress } from "../interface/dialog/LoadingProgress";
 import type { BookModel } from "../model/BookModel";
+import type { BookModelList } from "../model/BookModelList";
 import { Platform } from "../platform/Platform";
 import { DebugLogUtility } from "../utility/DebugLogUtility";
 import { RouteUtility } from "../utility/RouteUtility";
@@ -37,29 +38,43 @@ export class AppService {
     return false;
   }
 
+  /** The open under way: a screen opens one book at a time. */
+  private static opening: Promise<void> | undefined;
+
   /**
    * Fetches the book's record, downloads its EPUB file once into the documents
    * directory (under the progress dialog) and opens it at `lastLocation`.
-   * A book already downloaded opens from its file also when the record cannot
-   * be fetched (no connection); only a book never downloaded is then "Book Not
-   * Available". Failures are told to the user; nothing is thrown.
+   * A record without a file (an empty EPUB path, or no such book) is "Book Not
+   * Available", a copy downloaded earlier or not. A book already downloaded opens
+   * from its file when the record cannot be fetched at all (no connection, an
+   * unreadable answer); a book never downloaded is then "Book Not Available" too.
+   * Asked again while a book opens (a double tap), it opens nothing more.
+   * Failures are told to the user; nothing is thrown.
    */
-  static async openEpubBook(
+  static openEpubBook(
     context: AppContext,
     book: BookModel,
     options: { lastLocation?: ReadingLocation } = {},
   ): Promise<void> {
-    const lastLocation = options.lastLocation ?? {};
+    if (AppService.opening !== undefined) return AppService.opening;
+    const opening = AppService.openOnce(context, book, options.lastLocation ?? {}).finally(() => {
+      AppService.opening = undefined;
+    });
+    AppService.opening = opening;
+    return opening;
+  }
+
+  private static async openOnce(context: AppContext, book: BookModel, lastLocation: ReadingLocation): Promise<void> {
     const strings = AppResourceController.getString(context);
-    let fetched: BookModel | undefined;
+    let record: BookModelList | undefined;
     try {
-      fetched = (await NetworkService.book({ id: book.id }))?.data[0];
+      record = await NetworkService.book({ id: book.id });
     } catch (error) {
       DebugLogUtility.log(`Book record failed: ${String(error)}`);
-      fetched = undefined;
     }
+    const fetched = record?.data[0];
     if (fetched === undefined || fetched.epubPath === "") {
-      const downloaded = await AppService.downloadedPath(book.id);
+      const downloaded = record === undefined ? await AppService.downloadedPath(book.id) : undefined;
       if (downloaded !== undefined) {
         await AppService.showEpub(context, downloaded, book, lastLocation);
         return;
