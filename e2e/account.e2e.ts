@@ -358,6 +358,25 @@ test.describe("live chat", () => {
     });
   }
 
+  test("in the browser build's own web view, the chat page of another origin shows the signed-in reader", async ({
+    app,
+    page,
+    request,
+  }) => {
+    const account = await newAccount(request, "Framed Reader");
+    await app.open({ userToken: account.token, webView: "frame" });
+    await tabBar(page).getByRole("button", { name: "Settings" }).click({ timeout: 8000 });
+    await button(page, "Chat with Us").click();
+    const chat = app.dialog("Live Chat").frameLocator("iframe");
+    await expect(chat.getByText("Chatting as")).toBeVisible();
+    await expect(chat.locator("#visitor-name")).toHaveText("Framed Reader");
+    await expect(chat.locator("#visitor-email")).toHaveText(account.email);
+    await app.snap("live-chat-frame");
+
+    await app.dialog("Live Chat").getByRole("button", { name: "Close" }).click();
+    await expect(title(page)).toHaveText("Settings");
+  });
+
   test("a guest opens the chat from the floating button without a name or e-mail", async ({ app, page }) => {
     await app.open();
     await button(page, "Sign in as Guest").click({ timeout: 6000 });

@@ -169,6 +169,38 @@ test.describe("donation tab through the payment gateway", () => {
     await expect(page).toHaveURL("about:blank");
   });
 
+  test("in the browser build's own web view, Pay leads to the confirmation the gateway's page announces; a forged announcement does not", async ({
+    app,
+    page,
+    request,
+  }) => {
+    await app.open({ userToken: await newAccountToken(request, "Framed Donor"), webView: "frame" });
+    await tabBar(page).getByRole("button", { name: "Donation" }).click({ timeout: 8000 });
+    await tile(page, "100").click();
+    await mobileField(page).fill("0123456789");
+    await donateButton(page).click();
+    const gateway = app.dialog("Payment").frameLocator("iframe");
+    await expect(gateway.getByText("RM 100")).toBeVisible();
+    await app.waitForDebugLine(new RegExp(`^Page ${apiHost}/payment/[0-9a-f]+$`));
+
+    // The app's own window is not the gateway's page, whatever it claims to have reached.
+    await page.evaluate(
+      (url) => window.postMessage({ type: "readova-page-finished", url }, location.origin),
+      `${successUrl}?reference=forged`,
+    );
+    await page.waitForTimeout(500);
+    await expect(confirmationHeading(page)).toHaveCount(0);
+    await app.snap("payment-frame");
+
+    await gateway.getByRole("button", { name: "Pay", exact: true }).click();
+    await expect(confirmationHeading(page)).toBeVisible();
+    expect(await confirmationHeading(page).textContent()).toBe("We have received \nyour donationof RM 100");
+    await app.waitForDebugLine(new RegExp(`^Page ${successUrl}\\?reference=[0-9a-f]+$`));
+    await expect(app.dialog("Payment")).toHaveCount(0);
+    expect(app.debugLines.some((line) => line.includes("forged"))).toBe(false);
+    await app.snap("confirmation-after-frame");
+  });
+
   test("Cancel and return to the app closes the payment screen without a confirmation", async ({
     app,
     page,

@@ -6,6 +6,8 @@ const _userTokenKey = "capacitor-storage_user_token";
 const _notificationTokenKey = "CapacitorStorage.notification_token";
 /** localStorage switch that makes the test build act as a phone OS. */
 const _osKey = "readova-e2e-os";
+/** localStorage switch that gives the test build the real frame web view instead of the fake. */
+const _webViewKey = "readova-e2e-webview";
 
 export interface OpenOptions {
   /** Path and query to open, "/" by default (the splash screen). */
@@ -16,6 +18,8 @@ export interface OpenOptions {
   readonly waitForSplash?: boolean;
   /** Makes the test build act as this phone OS (its layout and Ionic mode); "web" by default. */
   readonly os?: "android" | "ios";
+  /** "frame": the browser build's own web view, which loads its pages (`fakes.webView` then sees nothing). */
+  readonly webView?: "frame";
 }
 
 /** The running app in one browser page, with what it logged. */
@@ -60,6 +64,14 @@ export class AppHarness {
           if (location.protocol.startsWith("http")) localStorage.setItem(key, os);
         },
         [_osKey, options.os] as const,
+      );
+    }
+    if (options.webView !== undefined) {
+      await this.page.addInitScript(
+        ([key, kind]) => {
+          if (location.protocol.startsWith("http")) localStorage.setItem(key, kind);
+        },
+        [_webViewKey, options.webView] as const,
       );
     }
     await this.page.goto(path);

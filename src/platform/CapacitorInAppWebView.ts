@@ -61,6 +61,11 @@ class CapacitorSession implements WebViewSession {
     await InAppBrowser.executeScript({ code: script });
   }
 
+  /** The native view's pages see no app window to receive from; `runScript` reaches them instead. */
+  async postMessage(): Promise<void> {
+    throw new Error("The native web view cannot post messages to its pages");
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     try {

@@ -1,6 +1,13 @@
 import type { Unsubscribe } from "./AppLifecycle";
 import type { InAppWebView, WebViewOptions, WebViewSession } from "./InAppWebView";
+import { InAppWebViewMessage } from "./InAppWebViewMessage";
 import { WebViewSessionListeners } from "./WebViewSessionListeners";
+
+/** One message posted to a page of the fake web view. */
+export interface FakeWebViewMessage {
+  readonly message: Readonly<Record<string, string>>;
+  readonly targetOrigin: string;
+}
 
 /** One opening recorded by the fake web view. */
 export interface FakeWebViewOpening {
@@ -9,7 +16,7 @@ export interface FakeWebViewOpening {
 }
 
 /**
- * Web view for tests: records the opened addresses and the scripts run; the
+ * Web view for tests: records the opened addresses, the scripts run and the messages posted; the
  * test reports finished pages (`finishPage`) and closes the view as a user
  * would (`closeByUser`). Nothing is loaded.
  */
@@ -17,6 +24,8 @@ export class FakeInAppWebView implements InAppWebView {
   readonly openings: FakeWebViewOpening[] = [];
   /** Scripts run in any session, in order. */
   readonly scripts: string[] = [];
+  /** Messages posted in any session, in order. */
+  readonly messages: FakeWebViewMessage[] = [];
   /** Makes `runScript` reject, as a platform that cannot run scripts would. */
   scriptError: Error | undefined;
   private session: FakeSession | undefined;
@@ -72,6 +81,12 @@ class FakeSession implements WebViewSession {
     if (this.closed) throw new Error("The web view is closed");
     if (this.owner.scriptError !== undefined) throw this.owner.scriptError;
     this.owner.scripts.push(script);
+  }
+
+  async postMessage(message: Readonly<Record<string, string>>, targetOrigin: string): Promise<void> {
+    if (this.closed) throw new Error("The web view is closed");
+    if (InAppWebViewMessage.originOf(targetOrigin) !== targetOrigin) throw new Error("The target is not an origin");
+    this.owner.messages.push({ message, targetOrigin });
   }
 
   async close(): Promise<void> {

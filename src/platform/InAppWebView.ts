@@ -17,6 +17,11 @@ export interface WebViewSession {
   onClosed(listener: () => void): Unsubscribe;
   /** Runs a script in the current page. Rejects when the platform cannot. */
   runScript(script: string): Promise<void>;
+  /**
+   * Posts a message to the current page, delivered only while that page's origin is `targetOrigin`
+   * (an exact origin, never "*"). Rejects when the platform cannot post to its pages.
+   */
+  postMessage(message: Readonly<Record<string, string>>, targetOrigin: string): Promise<void>;
   /** Closes the view; does nothing when it is already closed. */
   close(): Promise<void>;
 }

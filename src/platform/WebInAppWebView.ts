@@ -1,5 +1,6 @@
 import type { Unsubscribe } from "./AppLifecycle";
 import type { InAppWebView, WebViewOptions, WebViewSession } from "./InAppWebView";
+import { InAppWebViewMessage } from "./InAppWebViewMessage";
 import { WebViewSessionListeners } from "./WebViewSessionListeners";
 
 /**
@@ -7,8 +8,10 @@ import { WebViewSessionListeners } from "./WebViewSessionListeners";
  * and a close button, as the native view looks. A browser hides the address
  * and the document of a page from another origin, so for those pages the
  * page-finished address is the one the frame was opened with (first load
- * only) and `runScript` rejects; pages of the app's own origin work fully.
- * The frame may not navigate the app (no top navigation in its sandbox).
+ * only), or one the page announces itself by message (`InAppWebViewMessage`)
+ * from the opened address's origin; `runScript` rejects there, and
+ * `postMessage` is the way to talk to them. Pages of the app's own origin
+ * work fully. The frame may not navigate the app (no top navigation in its sandbox).
  */
 export class WebInAppWebView implements InAppWebView {
   private session: WebSession | undefined;
@@ -25,8 +28,11 @@ class WebSession implements WebViewSession {
   private readonly listeners = new WebViewSessionListeners();
   private readonly container: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
+  /** The only origin whose announcements are taken; none for an address without one. */
+  private readonly pageOrigin: string | undefined;
   private firstLoad = true;
   private closed = false;
+  private readonly messageReceived = (event: MessageEvent) => this.pageMessage(event);
 
   constructor(
     private readonly openedUrl: string,
@@ -58,6 +64,8 @@ class WebSession implements WebViewSession {
     this.frame.addEventListener("load", () => this.pageLoaded());
     this.frame.src = openedUrl;
 
+    this.pageOrigin = InAppWebViewMessage.originOf(openedUrl, location.href);
+    window.addEventListener("message", this.messageReceived);
     this.container.append(bar, this.frame);
     document.body.append(this.container);
   }
@@ -80,9 +88,19 @@ class WebSession implements WebViewSession {
     element.remove();
   }
 
+  async postMessage(message: Readonly<Record<string, string>>, targetOrigin: string): Promise<void> {
+    if (this.closed) throw new Error("The web view is closed");
+    // A wildcard or a path would hand the message to whatever page the frame shows now.
+    if (InAppWebViewMessage.originOf(targetOrigin) !== targetOrigin) throw new Error("The target is not an origin");
+    const page = this.frame.contentWindow;
+    if (page === null) throw new Error("The web view shows no page");
+    page.postMessage(message, targetOrigin);
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    window.removeEventListener("message", this.messageReceived);
     this.container.remove();
     this.listeners.closed();
   }
@@ -93,6 +111,13 @@ class WebSession implements WebViewSession {
     const address = this.sameOriginAddress() ?? (first ? this.openedUrl : undefined);
     if (address === undefined) return;
     this.listeners.pageFinished(address);
+  }
+
+  /** Only this frame's own window counts: another frame or window of the same origin speaks for no page of ours. */
+  private pageMessage(event: MessageEvent): void {
+    if (this.closed || this.pageOrigin === undefined || event.source !== this.frame.contentWindow) return;
+    const address = InAppWebViewMessage.announcedAddress(event.origin, event.data, this.pageOrigin);
+    if (address !== undefined) this.listeners.pageFinished(address);
   }
 
   private sameOriginAddress(): string | undefined {

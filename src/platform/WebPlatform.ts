@@ -32,6 +32,9 @@ export interface WebPlatformOptions {
 /** localStorage key through which a browser test makes the test build act as a phone OS. */
 const _testOsKey = "readova-e2e-os";
 
+/** localStorage key through which a browser test gives the test build the real frame web view ("frame") instead of the fake. */
+const _testWebViewKey = "readova-e2e-webview";
+
 /** The browser counts as "web"; test builds may act as Android or iOS so that tests reach both layouts. */
 function _os(isTestBuild: boolean): OperatingSystem {
   if (!isTestBuild) return "web";
@@ -75,5 +78,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     webView: new FakeInAppWebView(),
   };
   window.__readovaFakes = fakes;
-  return { ...device, ...fakes };
+  // Tests of what crosses origins between the app and the pages need the frame itself.
+  const webView = localStorage.getItem(_testWebViewKey) === "frame" ? new WebInAppWebView() : fakes.webView;
+  return { ...device, ...fakes, webView };
 }

@@ -74,6 +74,20 @@ describe("SupportService.openLiveChat", () => {
     expect(userClosed).toBe(0);
   });
 
+  it("posts the visitor to the chat page's origin, never to any page, where the platform runs no scripts", async () => {
+    platform.webView.scriptError = new Error("Cannot run a script in a page of another origin");
+    await SupportService.openLiveChat("Live Chat", { name: "Ann", email: "a@x.test" }, () => undefined);
+    platform.webView.finishPage(ConfigurationSetting.liveChatUrl);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.webView.scripts).toEqual([]);
+    expect(platform.webView.messages).toEqual([
+      {
+        message: { type: "readova-chat-visitor", name: "Ann", email: "a@x.test" },
+        targetOrigin: new URL(ConfigurationSetting.liveChatUrl).origin,
+      },
+    ]);
+  });
+
   it("runs no script for a guest and follows the user's close button", async () => {
     let userClosed = 0;
     await SupportService.openLiveChat("Live Chat", { name: "", email: "" }, () => {
@@ -82,6 +96,7 @@ describe("SupportService.openLiveChat", () => {
     platform.webView.finishPage(ConfigurationSetting.liveChatUrl);
     platform.webView.closeByUser();
     expect(platform.webView.scripts).toEqual([]);
+    expect(platform.webView.messages).toEqual([]);
     expect(userClosed).toBe(1);
   });
 });

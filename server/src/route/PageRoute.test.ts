@@ -1,3 +1,5 @@
+import { runInNewContext } from "node:vm";
+import type { LightMyRequestResponse } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LibraryTestServer } from "../testing/LibraryTestServer.ts";
 
@@ -120,5 +122,148 @@ describe("pages and cross-origin access", () => {
       },
     });
     expect(response.headers["access-control-allow-origin"]).toBe(allowed);
+  });
+});
+
+interface Posted {
+  readonly message: unknown;
+  readonly targetOrigin: string;
+}
+
+interface RunningPage {
+  /** What the page posted to the window that shows it. */
+  readonly posted: Posted[];
+  /** Delivers a message event to the page's listeners. */
+  deliver(event: { origin: string; data: unknown; fromHost?: boolean }): void;
+  text(id: string): string;
+}
+
+/**
+ * Runs the page's script as a browser would, in a frame or a window opened by the app (or opened alone),
+ * whose host records what it is sent.
+ * Fails unless the page has one script and the CSP lets it run by its nonce alone.
+ */
+function runPage(
+  page: LightMyRequestResponse,
+  href: string,
+  shownBy: "parent" | "opener" | "none" = "parent",
+): RunningPage {
+  const scripts = [...page.body.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+  expect(scripts).toHaveLength(1);
+  const nonce = /^ nonce="([^"]+)"$/.exec(scripts[0]?.[1] ?? "")?.[1];
+  const directives = String(page.headers["content-security-policy"]).split(/;\s*/);
+  expect(directives.filter((directive) => /^(script-src|default-src)\b/.test(directive))).toEqual([
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}'`,
+  ]);
+  expect(page.body).not.toMatch(/\son[a-z]+=/i);
+
+  const posted: Posted[] = [];
+  const listeners: ((event: unknown) => void)[] = [];
+  const elements = new Map<string, { textContent: string }>();
+  const element = (id: string) => {
+    const found = elements.get(id) ?? {
+      textContent: "",
+      value: "",
+      getAttribute: () => "",
+      addEventListener: () => undefined,
+      appendChild: () => undefined,
+    };
+    elements.set(id, found);
+    return found;
+  };
+  const host = { postMessage: (message: unknown, targetOrigin: string) => posted.push({ message, targetOrigin }) };
+  const window: Record<string, unknown> = {
+    opener: shownBy === "opener" ? host : null,
+    addEventListener: (type: string, listener: (event: unknown) => void) => {
+      if (type === "message") listeners.push(listener);
+    },
+  };
+  window.parent = shownBy === "parent" ? host : window;
+  runInNewContext(scripts[0]?.[2] ?? "", {
+    window,
+    location: { href },
+    document: { getElementById: element, createElement: () => element("new") },
+    setTimeout,
+  });
+  return {
+    posted,
+    deliver: ({ origin, data, fromHost = true }) => {
+      for (const listener of listeners) listener({ origin, data, source: fromHost ? host : {} });
+    },
+    text: (id) => element(id).textContent,
+  };
+}
+
+describe("what the pages tell the app across origins", () => {
+  const appOrigins = ["http://localhost:4790", "http://app.test"];
+  let server: LibraryTestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await LibraryTestServer.start({ APP_ORIGINS: appOrigins.join(",") });
+    token = await server.signIn();
+  });
+  afterAll(() => server.close());
+
+  const announcements = (href: string) =>
+    appOrigins.map((targetOrigin) => ({ message: { type: "readova-page-finished", url: href }, targetOrigin }));
+
+  it("every payment page tells the window showing it the address it reached, once per app origin and to none else", async () => {
+    const body = form({ amount: "50", mobile_no: "0123456789", is_iap: "0" });
+    const donated = await server.app.inject({
+      method: "POST",
+      url: "/api/transaction-record/ready/donate",
+      headers: { ...body.headers, ...bearer(token) },
+      payload: body.payload,
+    });
+    const gateway = new URL(donated.json().result.payment_url).pathname;
+    const unpaid = `/payment/status/success?reference=${gateway.split("/").at(-1)}`;
+    const seen: [string, LightMyRequestResponse][] = [];
+    const visit = async (path: string) => seen.push([path, await server.app.inject({ url: path })]);
+    await visit(gateway);
+    await visit(unpaid);
+    await server.app.inject({
+      method: "POST",
+      url: "/payment/status/success",
+      ...form({ reference: gateway.split("/").at(-1) ?? "" }),
+    });
+    await visit(unpaid);
+    await visit("/return-to-app");
+    await visit(`/payment/${"0".repeat(32)}`);
+    expect(seen.map(([, page]) => page.statusCode)).toEqual([200, 404, 200, 200, 404]);
+    for (const [path, page] of seen) {
+      const address = `http://library.test${path}`;
+      expect(runPage(page, address).posted, path).toEqual(announcements(address));
+      expect(runPage(page, address, "opener").posted, `${path} opened by the app`).toEqual(announcements(address));
+      expect(runPage(page, address, "none").posted, `${path} opened alone`).toEqual([]);
+    }
+  });
+
+  it("the chat page announces itself to the app, and takes the app's answer as its visitor", async () => {
+    const chat = runPage(await server.app.inject({ url: "/live-chat" }), "http://library.test/live-chat");
+    expect(chat.posted).toEqual(announcements("http://library.test/live-chat"));
+    expect(chat.text("visitor-name")).toBe("Guest");
+    chat.deliver({
+      origin: appOrigins[1] ?? "",
+      data: { type: "readova-chat-visitor", name: "Ann", email: "a@x.test" },
+    });
+    expect([chat.text("visitor-name"), chat.text("visitor-email")]).toEqual(["Ann", "a@x.test"]);
+  });
+
+  const visitor = { type: "readova-chat-visitor", name: "Ann", email: "a@x.test" };
+  it.each<[string, string, { origin: string; data: unknown; fromHost?: boolean }]>([
+    ["the visitor from an app origin", "Ann", { origin: "http://localhost:4790", data: visitor }],
+    ["an origin that is not the app's", "Guest", { origin: "http://evil.test", data: visitor }],
+    ["the chat page's own origin", "Guest", { origin: "http://library.test", data: visitor }],
+    ["another window of an app origin", "Guest", { origin: "http://app.test", data: visitor, fromHost: false }],
+    ["another type", "Guest", { origin: "http://app.test", data: { ...visitor, type: "readova-page-finished" } }],
+    ["a name that is no text", "Guest", { origin: "http://app.test", data: { ...visitor, name: ["Ann"] } }],
+    ["no e-mail", "Guest", { origin: "http://app.test", data: { type: visitor.type, name: "Ann" } }],
+    ["an extra key", "Guest", { origin: "http://app.test", data: { ...visitor, script: "x" } }],
+    ["a bare string", "Guest", { origin: "http://app.test", data: "readova-chat-visitor" }],
+  ])("given %s, the chat page shows %s", async (_case, name, event) => {
+    const chat = runPage(await server.app.inject({ url: "/live-chat" }), "http://library.test/live-chat");
+    chat.deliver(event);
+    expect(chat.text("visitor-name")).toBe(name);
   });
 });

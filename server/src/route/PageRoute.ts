@@ -6,9 +6,27 @@ import { TransactionSchema } from "../schema/TransactionSchema.ts";
 
 const referencePattern = /^[0-9a-f]{32}$/;
 
+/** The app's web view: the frame's parent, or the window that opened this one; none for a page opened alone. */
+const hostWindow = "window.opener || (window.parent !== window ? window.parent : null)";
+
+/**
+ * Tells the app's web view which address this page reached, which the browser hides from an app of
+ * another origin. One post per app origin: the browser delivers only the one that matches the app.
+ */
+const pageFinishedScript = (origins: readonly string[]) => `
+(function () {
+  var host = ${hostWindow};
+  if (!host) return;
+  var message = { type: "readova-page-finished", url: location.href };
+  ${HtmlPage.scriptValue(origins)}.forEach(function (origin) { host.postMessage(message, origin); });
+})();
+`;
+
+/** The chat itself; the visitor comes from the address, a script the native view runs, or a message of the app. */
 const liveChatScript = (origins: readonly string[]) => `
 (function () {
   var allowedOrigins = ${HtmlPage.scriptValue(origins)};
+  var host = ${hostWindow};
   var visitor = { name: "", email: "" };
   var nameView = document.getElementById("visitor-name");
   var emailView = document.getElementById("visitor-email");
@@ -32,7 +50,9 @@ const liveChatScript = (origins: readonly string[]) => `
   window.ReadovaChat = { setVisitor: setVisitor, setAttributes: function (a) { setVisitor(a && a.name, a && a.email); } };
   window.addEventListener("message", function (event) {
     var data = event.data;
-    if (allowedOrigins.indexOf(event.origin) < 0 || !data || data.type !== "readova-chat-visitor") return;
+    if (!host || event.source !== host || allowedOrigins.indexOf(event.origin) < 0) return;
+    if (!data || typeof data !== "object" || Object.keys(data).sort().join() !== "email,name,type") return;
+    if (data.type !== "readova-chat-visitor" || typeof data.name !== "string" || typeof data.email !== "string") return;
     setVisitor(data.name, data.email);
   });
   document.getElementById("chat-form").addEventListener("submit", function (event) {
@@ -55,14 +75,18 @@ export class PageRoute {
     const origins = context.setting.appOrigins;
     const findTransaction = (reference: string | undefined) =>
       reference && referencePattern.test(reference) ? context.transactions.find(reference) : undefined;
-    // Both payment addresses answer an unknown reference with the same page.
-    const paymentNotFound = (reply: FastifyReply) =>
+    // Every payment page announces its address, so that the browser build's web view follows the payer.
+    const paymentPage = (reply: FastifyReply, body: string, status = 200) =>
       HtmlPage.send(reply, {
         title: "Payment",
-        status: 404,
-        body: `<div class="card"><h1>Payment not found</h1></div>`,
+        body,
+        status,
+        script: () => pageFinishedScript(origins),
         frameAncestors: origins,
       });
+    // Both payment addresses answer an unknown reference with the same page.
+    const paymentNotFound = (reply: FastifyReply) =>
+      paymentPage(reply, `<div class="card"><h1>Payment not found</h1></div>`, 404);
 
     app.get("/", async (_request, reply) =>
       HtmlPage.send(reply, {
@@ -89,7 +113,7 @@ export class PageRoute {
 <a class="button secondary" href="/return-to-app?reference=${reference}">Cancel and return to the app</a></div>`
           : `<div class="card"><h1>This donation is ${HtmlPage.escape(transaction.status)}</h1>
 <a class="button primary" href="/payment/status/success?reference=${reference}">Show the receipt</a></div>`;
-      return HtmlPage.send(reply, { title: "Payment", body, frameAncestors: origins });
+      return paymentPage(reply, body);
     });
 
     // Paying is a POST; the browser is then sent to the success page, whose address the app watches for.
@@ -111,21 +135,15 @@ export class PageRoute {
             ? `<div class="card"><h1>Thank you!</h1><p>We have received your donation of</p><p class="amount">RM ${HtmlPage.escape(transaction.amount)}</p>
 <p class="muted">You can return to the app now.</p></div>`
             : `<div class="card"><h1>No completed payment</h1><p class="muted">This payment has not been made.</p></div>`;
-        return HtmlPage.send(reply, {
-          title: "Payment",
-          body,
-          status: transaction?.status === "paid" ? 200 : 404,
-          frameAncestors: origins,
-        });
+        return paymentPage(reply, body, transaction?.status === "paid" ? 200 : 404);
       },
     );
 
     app.get("/return-to-app", async (_request, reply) =>
-      HtmlPage.send(reply, {
-        title: "Payment",
-        body: `<div class="card"><h1>Payment cancelled</h1><p class="muted">Nothing was charged. You can return to the app now.</p></div>`,
-        frameAncestors: origins,
-      }),
+      paymentPage(
+        reply,
+        `<div class="card"><h1>Payment cancelled</h1><p class="muted">Nothing was charged. You can return to the app now.</p></div>`,
+      ),
     );
 
     app.get("/live-chat", { schema: { querystring: TransactionSchema.visitor } }, async (request, reply) => {
@@ -144,7 +162,8 @@ export class PageRoute {
       return HtmlPage.send(reply, {
         title: "Live Chat",
         body,
-        script: () => liveChatScript(origins),
+        // The announcement is the chat's "ready": the app answers it with the visitor.
+        script: () => liveChatScript(origins) + pageFinishedScript(origins),
         frameAncestors: origins,
       });
     });
