@@ -18,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   worker: { format: "es" },
-  server: { port: 5173, strictPort: false },
+  // The browser tests' development server watches no files: an edit made while they run would reload their pages.
+  server: { port: 5173, strictPort: false, watch: mode === "e2e" ? null : undefined },
   preview: { port: 4173 },
 }));
