@@ -54,8 +54,8 @@ export function configuredOrigins(env: Env): string[] {
 }
 
 /**
- * The policy: scripts only from the app; network peers, images and frames from the app, the configured
- * origins (so an API at http://127.0.0.1:PORT or a laptop's LAN address works) and any HTTPS host (covers
+ * The policy: scripts and fonts only from the app; network peers, images and frames from the app, the
+ * configured origins (so an API at http://127.0.0.1:PORT or a laptop's LAN address works) and any HTTPS host (covers
  * and book files may come from a file host, the payment page from the payment provider). A development
  * server or a build with the dev pages also reaches any localhost port (`?reader=URL` from a file server).
  */
@@ -70,7 +70,7 @@ export function contentSecurityPolicy({ env, devServer }: PolicyInput): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${peers("data:", "blob:")}`,
     `connect-src ${peers(...(devServer ? ["ws://localhost:*"] : []))}`,
-    "font-src 'self' data:",
+    "font-src 'self'",
     `frame-src ${peers()}`,
     "object-src 'none'",
     "base-uri 'none'",

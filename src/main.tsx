@@ -13,6 +13,7 @@ import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 // The toolkit's dark palette is the base of the app's dark theme, which AppThemeStyle completes.
 import "@ionic/react/css/palettes/dark.class.css";
+import "./theme/AppFonts.css";
 import { type BrowserEpubWorkerStarter, EpubDebugLog } from "@readova/epub-library";
 import { AppSettingController } from "./controller/AppSettingController";
 import { ConfigurationSetting } from "./data/ConfigurationSetting";

@@ -3,14 +3,18 @@ import { type EpubStyleTable, epubBodyClass, epubHtmlClass, epubOpsNamespace } f
 
 /**
  * The reader's own rules, before the book's: each item lays out as its own block (margins
- * stay inside it, so the list measures it right), images never widen the list, empty image
- * boxes take no room, and internal links look like links although they carry no href.
+ * stay inside it, so the list measures it right), text is in the reading face unless the book
+ * names its own, images never widen the list, empty image boxes take no room, and internal
+ * links look like links although they carry no href.
  */
 const baseCss = [
   // First, as a namespace rule must be: the book's `[epub|type]` selectors use this prefix.
   `@namespace epub url("${epubOpsNamespace}");`,
   // Never of no height, also when the book hides the whole paragraph: the list cannot measure an empty item.
   `.${epubHtmlClass}{display:flow-root;min-height:1px}`,
+  // The host's reading face (its @font-face rules live in the document, where shadow roots can use them);
+  // the book's own families, listed later, still win, and its @font-face rules never reach the page.
+  `.${epubHtmlClass}{font-family:var(--epub-font-family,serif)}`,
   `.${epubBodyClass}{display:flow-root;overflow-wrap:break-word}`,
   "img,svg{max-width:100%!important;height:auto!important}",
   "[data-epub-missing]{display:inline-block;width:0;height:0}",
