@@ -77,7 +77,7 @@ module.exports = {
       from: { path: "^src/route/", pathNot: tests },
       to: {
         path: "^src/",
-        pathNot: "^src/(route|component|interface|service|controller|data|model|utility|localization|theme)/",
+        pathNot: "^src/(route|component|interface|context|service|controller|data|model|utility|localization|theme)/",
       },
     },
     {
@@ -88,7 +88,7 @@ module.exports = {
       from: { path: "^src/service/", pathNot: tests },
       to: {
         path: "^src/",
-        pathNot: "^src/(service|utility|model|platform|data|interface/(context|dialog)|controller|localization)/",
+        pathNot: "^src/(service|utility|model|platform|data|context|interface/dialog|controller|localization)/",
       },
     },
     {
@@ -97,6 +97,46 @@ module.exports = {
       severity: "error",
       from: { path: "^src/(utility|model|data|platform|localization|theme)/", pathNot: tests },
       to: { path: "^src/(route|component|service|controller|dev|interface/(template|item|dialog))/" },
+    },
+    {
+      name: "context-stays-low",
+      comment:
+        "The contracts in src/context are read by every layer, so they import only records, texts and theme: nothing they pull in may run back up.",
+      severity: "error",
+      from: { path: "^src/context/" },
+      to: { path: "^src/", pathNot: "^src/(context|model|localization|theme)/" },
+    },
+    {
+      name: "navigator-from-the-root",
+      comment:
+        "Only the root template builds the navigator; utilities, data, controllers, records, texts and theme reach it through the AppContext contract.",
+      severity: "error",
+      from: { path: "^src/(utility|data|controller|model|theme|localization)/", pathNot: tests },
+      to: { path: "^src/interface/navigator/" },
+    },
+    {
+      name: "components-are-handed-what-they-need",
+      comment:
+        "Components use no service and no navigator; the screen hands them what they need through props, or they read the app context.",
+      severity: "error",
+      from: { path: "^src/component/", pathNot: tests },
+      to: { path: "^src/(service|interface/navigator)/" },
+    },
+    {
+      name: "library-decoder-below-the-views",
+      comment:
+        "Inside the reader library the decoder (service, records, utilities, worker) imports no view, search list or navigator: those read the controller, never the other way.",
+      severity: "error",
+      from: { path: "^epub_library/src/(service|model|utility|worker)/" },
+      to: { path: "^epub_library/src/(view|search|navigator)/" },
+    },
+    {
+      name: "server-storage-below-http",
+      comment:
+        "The server's repositories and seeding import nothing from http/: the request layer stands on them, not under them.",
+      severity: "error",
+      from: { path: "^server/src/(repository|seed)/" },
+      to: { path: "^server/src/http/" },
     },
   ],
   options: {

@@ -22,7 +22,9 @@ export default defineConfig({
   outputDir,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
+  // Every test opens its own page and reads the demo account or makes an account of its own, so the tests of
+  // one file may run side by side; a file whose tests come to share state says so with a serial describe.
+  fullyParallel: true,
   workers: 4,
   reporter: [["list"], ["json", { outputFile: reportFile }]],
   use: {

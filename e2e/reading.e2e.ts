@@ -148,9 +148,11 @@ test.describe("reading a book", () => {
     await expect(drawerTitle).toHaveText(title);
     expect(await drawerTitle.evaluate((element) => getComputedStyle(element).fontWeight)).toBe("700");
     await app.snap("drawer");
-    // A tap beside the open drawer closes it.
-    await page.mouse.click(20, 420);
-    await expect(drawerTitle).not.toBeInViewport();
+    // A tap beside the open drawer closes it (once it has opened: the menu takes no tap while it slides in).
+    await expect(async () => {
+      await page.mouse.click(20, 420);
+      await expect(drawerTitle).not.toBeInViewport({ timeout: 1000 });
+    }).toPass();
     await header(page, "Chapter List").click();
     await expect(drawerTitle).toBeInViewport();
     await page.evaluate(() => {

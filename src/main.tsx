@@ -26,6 +26,7 @@ import type { PushMessaging } from "./platform/PushMessaging";
 import { createWebPlatform } from "./platform/WebPlatform";
 import { AppTheme } from "./theme/AppTheme";
 import { AppThemeStyle } from "./theme/AppThemeStyle";
+import { loadReadingFaceWhenIdle } from "./theme/ReadingFace";
 import { DebugLogUtility } from "./utility/DebugLogUtility";
 
 function _message(error: unknown): string {
@@ -129,6 +130,7 @@ async function main(): Promise<void> {
       }).build()}
     </StrictMode>,
   );
+  loadReadingFaceWhenIdle();
 }
 
 void main();

@@ -82,6 +82,7 @@ describe("the library's entries", () => {
     ["./react", ["css-tree", "fflate", "react", "react-virtuoso"]],
     ["./testing", ["fflate"]],
     ["./node", ["fflate", "node:worker_threads", "tsx"]],
+    ["./position", []],
   ])("%s reaches only the packages %j, and no view from outside ./react", (entry, packages) => {
     const graph = importGraph(libraryPackage.exports[entry]);
     expect([...graph.packages].sort()).toEqual(packages);

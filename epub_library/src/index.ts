@@ -5,6 +5,7 @@ export type { EpubFile } from "./controller/EpubFile.ts";
 export type { EpubListHandle } from "./controller/EpubListHandle.ts";
 export type { EpubOpenTimings } from "./controller/EpubOpenTimings.ts";
 export { EpubPositionsListener } from "./controller/EpubPositionsListener.ts";
+export { EpubReadingProgress } from "./controller/EpubReadingProgress.ts";
 export { EpubScrollController } from "./controller/EpubScrollController.ts";
 export { BookModel } from "./model/book/BookModel.ts";
 export { ChapterBookModel } from "./model/book/ChapterBookModel.ts";
@@ -19,6 +20,8 @@ export { MetadataEpubModel } from "./model/epub/MetadataEpubModel.ts";
 export { MutableMetadataEpubModel } from "./model/epub/MutableMetadataEpubModel.ts";
 export { ObservableModel } from "./model/epub/ObservableModel.ts";
 export { SpineEpubModel } from "./model/epub/SpineEpubModel.ts";
+export { EpubCfi, type EpubCfiSteps } from "./position/EpubCfi.ts";
+export type { EpubPosition } from "./position/EpubPosition.ts";
 export { EpubService } from "./service/EpubService.ts";
 export { type EpubDebugLevel, EpubDebugLog } from "./utility/EpubDebugLog.ts";
 export {

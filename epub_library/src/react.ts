@@ -3,4 +3,4 @@ export { EpubNavigator, type EpubNavigatorProps, type EpubNavigatorRow } from ".
 export { EpubSearch, type EpubSearchProps } from "./search/EpubSearch.tsx";
 export { EpubContentUtility } from "./view/EpubContentUtility.ts";
 export type { EpubContentInset } from "./view/EpubParagraphList.tsx";
-export { EpubView, type EpubViewProps } from "./view/EpubView.tsx";
+export { EpubView, type EpubViewPosition, type EpubViewProps } from "./view/EpubView.tsx";

@@ -7,15 +7,18 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { LibraryDatabase } from "./database/LibraryDatabase.ts";
 import { Authentication } from "./http/Authentication.ts";
 import { AuthThrottle } from "./http/AuthThrottle.ts";
-import { LibraryContext } from "./http/LibraryContext.ts";
+import { Presenter } from "./http/Presenter.ts";
+import { Library } from "./Library.ts";
 import { AdvertisementRoute } from "./route/AdvertisementRoute.ts";
 import { AuthRoute } from "./route/AuthRoute.ts";
+import { AvatarUploadRoute } from "./route/AvatarUploadRoute.ts";
 import { BookmarkRoute } from "./route/BookmarkRoute.ts";
 import { BookRoute } from "./route/BookRoute.ts";
 import { DashboardRoute } from "./route/DashboardRoute.ts";
 import { FileRoute } from "./route/FileRoute.ts";
 import { NotificationRoute } from "./route/NotificationRoute.ts";
 import { PageRoute } from "./route/PageRoute.ts";
+import { ReadingPositionRoute } from "./route/ReadingPositionRoute.ts";
 import { SearchHistoryRoute } from "./route/SearchHistoryRoute.ts";
 import { TransactionRoute } from "./route/TransactionRoute.ts";
 import { UserRoute } from "./route/UserRoute.ts";
@@ -32,7 +35,7 @@ export interface BuildOptions {
 
 export interface BuiltApp {
   readonly app: FastifyInstance;
-  readonly context: LibraryContext;
+  readonly library: Library;
   readonly seed: SeedReport;
 }
 
@@ -42,9 +45,9 @@ const defaultDecoder: BookDecoder = (bytes) => EpubService.instance.decode(bytes
 export async function buildApp(setting: ServerSetting, options: BuildOptions = {}): Promise<BuiltApp> {
   mkdirSync(setting.dataDir, { recursive: true });
   const database = new LibraryDatabase(join(setting.dataDir, "library.sqlite"));
-  const context = new LibraryContext(database.connection, setting);
-  const seed = await new CatalogueSeeder(context, options.decoder ?? defaultDecoder).seed(setting.catalogue);
-  await new DemoAccountSeeder(context).seed(setting.demoEmail, setting.demoPassword, seed.fresh);
+  const library = new Library(database.connection, setting);
+  const seed = await new CatalogueSeeder(library, options.decoder ?? defaultDecoder).seed(setting.catalogue);
+  await new DemoAccountSeeder(library).seed(setting.demoEmail, setting.demoPassword, seed.fresh);
 
   // Every check is tried, so that the sign-in can name each refused field; `FieldSchema` adds the API's checks.
   const app = Fastify({
@@ -53,7 +56,7 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
     ajv: { customOptions: { allErrors: true }, plugins: [FieldSchema.keywords] },
   });
   app.addHook("onClose", async () => {
-    await context.contentSearch.close();
+    await library.contentSearch.close();
     database.close();
   });
 
@@ -67,7 +70,9 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
     allowedHeaders: ["Authorization", "Content-Type", "Accept"],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: UserRoute.maximumAvatarSize, files: 1, fields: 8, parts: 10 } });
+  await app.register(multipart, {
+    limits: { fileSize: AvatarUploadRoute.maximumAvatarSize, files: 1, fields: 8, parts: 10 },
+  });
 
   FieldSchema.register(app);
   const throttle = await AuthThrottle.register(app, setting);
@@ -91,27 +96,27 @@ export async function buildApp(setting: ServerSetting, options: BuildOptions = {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "Not Found." }));
 
+  // Each route takes from `library` the members its signature names.
+  const present = new Presenter(setting.publicBaseUrl, library.users, library.books);
   await app.register(
     async (api) => {
-      Authentication.register(api, context);
+      Authentication.register(api, library);
       api.get("/health", async () => ({ ok: true }));
-      AuthRoute.register(api, context, throttle);
-      for (const route of [
-        UserRoute,
-        BookRoute,
-        BookmarkRoute,
-        DashboardRoute,
-        AdvertisementRoute,
-        SearchHistoryRoute,
-        NotificationRoute,
-        TransactionRoute,
-      ]) {
-        route.register(api, context);
-      }
+      AuthRoute.register(api, library, present, throttle);
+      UserRoute.register(api, library, present);
+      AvatarUploadRoute.register(api, library, present);
+      BookRoute.register(api, library, present);
+      ReadingPositionRoute.register(api, library, present);
+      BookmarkRoute.register(api, library, present);
+      DashboardRoute.register(api, library, present);
+      AdvertisementRoute.register(api, library, present);
+      SearchHistoryRoute.register(api, library);
+      NotificationRoute.register(api, library);
+      TransactionRoute.register(api, library, present);
     },
     { prefix: "/api" },
   );
-  FileRoute.register(app, context);
-  PageRoute.register(app, context);
-  return { app, context, seed };
+  FileRoute.register(app, library);
+  PageRoute.register(app, library);
+  return { app, library, seed };
 }

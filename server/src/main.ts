@@ -10,6 +10,9 @@ const closeOnSignal = (signal: NodeJS.Signals) => {
       () => process.exit(0),
       () => process.exit(1),
     );
+    // The close ends only idle keep-alive connections; one still answering then would hold it open for the
+    // keep-alive timeout (72 s), so after a moment for answers under way the rest are ended.
+    setTimeout(() => app.server.closeAllConnections(), 1000).unref();
   });
 };
 closeOnSignal("SIGINT");

@@ -1,4 +1,4 @@
-import type { AppContext } from "../interface/context/AppContext";
+import type { AppContext } from "../context/AppContext";
 import { AppLocalizations } from "../localization/AppLocalizations";
 import { AppTheme } from "../theme/AppTheme";
 

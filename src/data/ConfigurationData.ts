@@ -1,4 +1,4 @@
-import type { NavigatorObserver, RouteSettings } from "../interface/navigator/NavigatorObserver";
+import type { NavigatorObserver, RouteSettings } from "../context/NavigatorObserver";
 import type { Analytics } from "../platform/Analytics";
 import { Platform } from "../platform/Platform";
 

@@ -12,7 +12,7 @@ function text(name: string, fallback: string): string {
 const apiBaseUrl = text("VITE_API_BASE_URL", "http://localhost:8787/api").replace(/\/+$/, "");
 const apiHost = apiBaseUrl.replace(/\/api$/, "");
 
-export const ConfigurationSetting = {
+const built = {
   /** Base of every API path; ends in "/api". */
   apiBaseUrl,
   privacyPolicyUrl: text("VITE_PRIVACY_POLICY_URL", `${apiHost}/privacy-policy`),
@@ -32,6 +32,17 @@ export const ConfigurationSetting = {
   devPages: env.DEV === true || env.VITE_DEV_PAGES === "true",
   debugLog: env.DEV === true || env.MODE === "test" || env.VITE_DEBUG_LOG === "true",
 } as const;
+
+type Settings = typeof built;
+
+/** The settings in force: the built ones, unless a test points some elsewhere (like `Platform.use`). */
+export const ConfigurationSetting: Settings & { use(overrides: Partial<Settings>): void } = {
+  ...built,
+  /** Replaces the given settings until the next call; `use({})` gives back the built ones. */
+  use(overrides) {
+    Object.assign(ConfigurationSetting, built, overrides);
+  },
+};
 
 // Browser tests build with `--mode e2e`; a production build never runs on fakes.
 if (env.MODE === "production" && ConfigurationSetting.useFakeServices) {

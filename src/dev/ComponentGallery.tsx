@@ -21,9 +21,9 @@ import { DividerViewComponent } from "../component/view/DividerViewComponent";
 import { ImageViewComponent } from "../component/view/ImageViewComponent";
 import { LoadingViewComponent } from "../component/view/LoadingViewComponent";
 import { TextViewComponent } from "../component/view/TextViewComponent";
+import type { AppContext } from "../context/AppContext";
+import { useAppContext } from "../context/useAppContext";
 import { AppResourceController } from "../controller/AppResourceController";
-import type { AppContext } from "../interface/context/AppContext";
-import { useAppContext } from "../interface/context/useAppContext";
 
 // The dialog section comes from the app shell when it is there; the gallery builds without it.
 const dialogSections = import.meta.glob<{ DialogGallerySection?: ComponentType }>("./DialogGallerySection.tsx", {

@@ -2,7 +2,7 @@ import { type ReactElement, useState } from "react";
 import { ActionButtonComponent } from "../component/button/ActionButtonComponent";
 import { HeaderScreenComponent } from "../component/screen/HeaderScreenComponent";
 import { TextViewComponent } from "../component/view/TextViewComponent";
-import { useAppContext } from "../interface/context/useAppContext";
+import { useAppContext } from "../context/useAppContext";
 import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { AlertDialogRoute } from "../interface/dialog/AlertDialogRoute";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";

@@ -1,6 +1,6 @@
 import { IonPage } from "@ionic/react";
 import { type BrowserEpubWorkerStarter, EpubController } from "@readova/epub-library";
-import { EpubNavigator, EpubSearch, EpubView } from "@readova/epub-library/react";
+import { EpubNavigator, EpubSearch, EpubView, type EpubViewPosition } from "@readova/epub-library/react";
 import {
   type ChangeEvent,
   type ReactElement,
@@ -207,8 +207,8 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
   };
 
   const onPositionChanged = useCallback(
-    (cfi: string | undefined) => {
-      position.set(cfi ?? "");
+    ({ cfi }: EpubViewPosition) => {
+      position.set(cfi);
       (window as unknown as ReaderPageWindow).__epubPositions?.push(cfi);
     },
     [position],

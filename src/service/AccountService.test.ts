@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ConfigurationSetting } from "../data/ConfigurationSetting";
 import { GlobalData } from "../data/global_data";
 import { UserModel } from "../model/UserModel";
 import { createFakePlatform, type FakePlatformServices } from "../platform/FakePlatform";
@@ -6,19 +7,6 @@ import { Platform } from "../platform/Platform";
 import { RecordingAppContext } from "../testing/RecordingAppContext";
 import { AccountService } from "./AccountService";
 import { RecordingHttpServer, type ScriptedAnswer } from "./testing/RecordingHttpServer";
-
-const api = vi.hoisted(() => ({ baseUrl: "" }));
-vi.mock("../data/ConfigurationSetting", async (importOriginal) => {
-  const original = await importOriginal<typeof import("../data/ConfigurationSetting")>();
-  return {
-    ConfigurationSetting: {
-      ...original.ConfigurationSetting,
-      get apiBaseUrl() {
-        return api.baseUrl;
-      },
-    },
-  };
-});
 
 const user = UserModel.fromMap({
   result: { data: [{ id: 42, full_name: "Ann Reader", email: "ann@example.test", type: "email" }] },
@@ -32,7 +20,7 @@ let context: RecordingAppContext;
 beforeEach(async () => {
   answer = { body: JSON.stringify({ status: "200", message: "Account deleted." }) };
   server = await RecordingHttpServer.scripted(() => answer);
-  api.baseUrl = server.apiBaseUrl;
+  ConfigurationSetting.use({ apiBaseUrl: server.apiBaseUrl });
   platform = createFakePlatform();
   platform.protectedStore.values.set("user_token", "tok");
   platform.keyValueStore.values.set("notification_token", "push");
@@ -45,6 +33,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
   GlobalData.selfUser = undefined;
+  ConfigurationSetting.use({});
 });
 
 /** Nothing of the user is left on the device; the deletion row stays offered. */

@@ -1,5 +1,5 @@
+import type { AppContext } from "../context/AppContext";
 import { GlobalData } from "../data/global_data";
-import type { AppContext } from "../interface/context/AppContext";
 import { DebugLogUtility } from "../utility/DebugLogUtility";
 import { LockerStorageService } from "./LockerStorageService";
 import { NetworkService } from "./NetworkService";

@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConfigurationSetting } from "../data/ConfigurationSetting";
 import { GlobalData } from "../data/global_data";
 import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";
@@ -12,19 +13,6 @@ import { RecordingAppContext } from "../testing/RecordingAppContext";
 import { DebugLogUtility } from "../utility/DebugLogUtility";
 import { AppService } from "./AppService";
 import { type RecordedRequest, RecordingHttpServer, type ScriptedAnswer } from "./testing/RecordingHttpServer";
-
-const api = vi.hoisted(() => ({ baseUrl: "" }));
-vi.mock("../data/ConfigurationSetting", async (importOriginal) => {
-  const original = await importOriginal<typeof import("../data/ConfigurationSetting")>();
-  return {
-    ConfigurationSetting: {
-      ...original.ConfigurationSetting,
-      get apiBaseUrl() {
-        return api.baseUrl;
-      },
-    },
-  };
-});
 
 const EPUB = new Uint8Array(Array.from({ length: 4000 }, (_, i) => i % 251));
 const BOOK_PATH = "/fake/documents/7.epub";
@@ -82,7 +70,7 @@ function route(request: RecordedRequest, response: ServerResponse): ScriptedAnsw
 
 beforeEach(async () => {
   server = await RecordingHttpServer.scripted(route);
-  api.baseUrl = server.apiBaseUrl;
+  ConfigurationSetting.use({ apiBaseUrl: server.apiBaseUrl });
   epubPath = `${server.origin}/files/7.epub`;
   fileMode = "whole";
   platform = createFakePlatform();
@@ -106,6 +94,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   await server.close();
+  ConfigurationSetting.use({});
 });
 
 /** The caller's record: title and all may differ from the server's. */
@@ -206,7 +195,7 @@ describe("AppService.openEpubBook", () => {
   // No record to be had at all.
   const noAnswer: ReadonlyArray<readonly [string, () => void]> = [
     ["an answer that is not JSON", () => (bookListBody = "<html>Bad gateway</html>")],
-    ["an unreachable server", () => (api.baseUrl = "http://127.0.0.1:9/api")],
+    ["an unreachable server", () => ConfigurationSetting.use({ apiBaseUrl: "http://127.0.0.1:9/api" })],
   ];
 
   it.each([...noFile, ...noAnswer])(
@@ -259,7 +248,7 @@ describe("AppService.openEpubBook", () => {
 
   it("still opens the downloaded file when the read mark cannot be sent, and only logs that", async () => {
     await platform.files.writeBytes(BOOK_PATH, EPUB);
-    api.baseUrl = "http://127.0.0.1:9/api";
+    ConfigurationSetting.use({ apiBaseUrl: "http://127.0.0.1:9/api" });
     await AppService.openEpubBook(context, callersBook);
     expect(context.openedBooks).toHaveLength(1);
     expect(alerts()).toEqual([]);
@@ -307,7 +296,7 @@ describe("AppService.updateReadingPosition", () => {
   });
 
   it("refreshes home with what it had when the server cannot be reached", async () => {
-    api.baseUrl = "http://127.0.0.1:9/api";
+    ConfigurationSetting.use({ apiBaseUrl: "http://127.0.0.1:9/api" });
     const old = DashboardModel.fromMap(JSON.parse(dashboardWith("old")));
     GlobalData.dashboardModel = old;
     const refreshHome = vi.fn();

@@ -1,7 +1,7 @@
+import type { AppContext } from "../context/AppContext";
+import type { BookRouteLocation, BookRouteSettings } from "../context/BookRouteSettings";
 import { AppResourceController } from "../controller/AppResourceController";
 import { GlobalData } from "../data/global_data";
-import type { AppContext } from "../interface/context/AppContext";
-import type { BookRouteLocation, BookRouteSettings } from "../interface/context/BookRouteSettings";
 import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";
 import { LoadingProgress } from "../interface/dialog/LoadingProgress";
@@ -135,13 +135,13 @@ export class AppService {
     position: { readonly cfi: string; readonly href: string },
   ): Promise<void> {
     try {
-      await NetworkService.updateContinueReading(
-        location.bookId,
-        position.cfi,
-        location.created,
-        position.href,
-        String(book.id),
-      );
+      await NetworkService.updateContinueReading({
+        catalogueBookId: String(book.id),
+        bookId: location.bookId,
+        cfi: position.cfi,
+        href: position.href,
+        created: location.created,
+      });
     } catch (error) {
       DebugLogUtility.log(String(error));
     }

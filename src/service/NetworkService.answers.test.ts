@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConfigurationSetting } from "../data/ConfigurationSetting";
 import { createFakePlatform, type FakePlatformServices } from "../platform/FakePlatform";
 import { Platform } from "../platform/Platform";
 import { RecordingAppContext } from "../testing/RecordingAppContext";
@@ -6,19 +7,6 @@ import { NetworkService } from "./NetworkService";
 import { RecordingHttpServer, type ScriptedAnswer } from "./testing/RecordingHttpServer";
 
 // Answers the library API never gives on purpose, each from a small scripted server.
-
-const api = vi.hoisted(() => ({ baseUrl: "" }));
-vi.mock("../data/ConfigurationSetting", async (importOriginal) => {
-  const original = await importOriginal<typeof import("../data/ConfigurationSetting")>();
-  return {
-    ConfigurationSetting: {
-      ...original.ConfigurationSetting,
-      get apiBaseUrl() {
-        return api.baseUrl;
-      },
-    },
-  };
-});
 
 const UNEXPECTED = "Something unexpected happen. Please try again.";
 
@@ -35,19 +23,20 @@ beforeEach(() => {
 afterEach(async () => {
   await server?.close();
   server = undefined;
+  ConfigurationSetting.use({});
 });
 
 /** Every request is answered with `answer`. */
 async function answering(answer: ScriptedAnswer): Promise<RecordingHttpServer> {
   server = await RecordingHttpServer.scripted(() => answer);
-  api.baseUrl = server.apiBaseUrl;
+  ConfigurationSetting.use({ apiBaseUrl: server.apiBaseUrl });
   return server;
 }
 
 /** A base URL on which connections are refused. */
 async function refusing(): Promise<void> {
   const spare = await RecordingHttpServer.scripted();
-  api.baseUrl = spare.apiBaseUrl;
+  ConfigurationSetting.use({ apiBaseUrl: spare.apiBaseUrl });
   await spare.close();
 }
 

@@ -5,6 +5,7 @@ import { buildApp } from "@readova/library-api";
 import { ServerSetting } from "@readova/library-api/setting";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConfigurationSetting } from "../data/ConfigurationSetting";
 import { GlobalData } from "../data/global_data";
 import { BookModel } from "../model/BookModel";
 import { createFakePlatform, type FakePlatformServices } from "../platform/FakePlatform";
@@ -15,19 +16,6 @@ import { type RecordedRequest, RecordingHttpServer } from "./testing/RecordingHt
 
 // The client against the local library API with a fresh database, through a
 // recording proxy that shows each request exactly as it left the app.
-
-const api = vi.hoisted(() => ({ baseUrl: "" }));
-vi.mock("../data/ConfigurationSetting", async (importOriginal) => {
-  const original = await importOriginal<typeof import("../data/ConfigurationSetting")>();
-  return {
-    ConfigurationSetting: {
-      ...original.ConfigurationSetting,
-      get apiBaseUrl() {
-        return api.baseUrl;
-      },
-    },
-  };
-});
 
 let dataDir: string;
 let app: FastifyInstance;
@@ -54,12 +42,13 @@ beforeAll(async () => {
   app = (await buildApp(setting)).app;
   await app.listen({ port, host: "127.0.0.1" });
   proxy = await RecordingHttpServer.proxy(setting.publicBaseUrl);
-  api.baseUrl = proxy.apiBaseUrl;
+  ConfigurationSetting.use({ apiBaseUrl: proxy.apiBaseUrl });
   platform = createFakePlatform();
   Platform.use(platform);
 }, 120_000);
 
 afterAll(async () => {
+  ConfigurationSetting.use({});
   await proxy?.close();
   await app?.close();
   await rm(dataDir, { recursive: true, force: true });
@@ -176,9 +165,8 @@ describe("as a guest", () => {
   });
 
   it("sends nothing that needs a user token", async () => {
-    expect(await nothingSent(() => NetworkService.updateContinueReading("b", "epubcfi(/4/2)", "c", "h", "1"))).toBe(
-      false,
-    );
+    const report = { catalogueBookId: "1", bookId: "b", cfi: "epubcfi(/4/2)", href: "h", created: "c" };
+    expect(await nothingSent(() => NetworkService.updateContinueReading(report))).toBe(false);
     expect(await nothingSent(() => NetworkService.markRead("1"))).toBe(false);
     expect(await nothingSent(() => NetworkService.donationTransaction(context, "20", "0123456", () => {}))).toBe(false);
     expect(context.steps).toEqual([]);
@@ -271,7 +259,13 @@ describe("signed in", () => {
     const book = (await NetworkService.book())?.data[0];
     const id = String(book?.id);
     const report = await sent(() =>
-      NetworkService.updateContinueReading("ident-1", "epubcfi(/4/2)", "2025-01-01", "chapter1.xhtml", id),
+      NetworkService.updateContinueReading({
+        catalogueBookId: id,
+        bookId: "ident-1",
+        cfi: "epubcfi(/4/2)",
+        href: "chapter1.xhtml",
+        created: "2025-01-01",
+      }),
     );
     expect(report.result).toBe(true);
     expect([report.request.url, report.request.headers.authorization]).toEqual([

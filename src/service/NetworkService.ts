@@ -1,6 +1,6 @@
+import type { AppContext } from "../context/AppContext";
 import { ConfigurationSetting } from "../data/ConfigurationSetting";
 import { GlobalData } from "../data/global_data";
-import type { AppContext } from "../interface/context/AppContext";
 import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../interface/dialog/LoadingDialog";
 import { AdvertisementModel } from "../model/AdvertisementModel";
@@ -17,6 +17,20 @@ const UNEXPECTED = "Something unexpected happen. Please try again.";
 
 /** Provider words of the social sign-in paths. */
 export type SignInProvider = "google" | "facebook" | "apple";
+
+/** One reading-position report; named fields because the two ids are both text and easily swapped. */
+export interface ContinueReadingReport {
+  /** The catalogue book's id, sent as "book_id". */
+  readonly catalogueBookId: string;
+  /** The "bookId" the opened location carried, passed back unchanged. */
+  readonly bookId: string;
+  /** The position in the form the reader reopens (`epubcfi(...)`). */
+  readonly cfi: string;
+  /** The manifest href of the position's own document. */
+  readonly href: string;
+  /** The "created" the opened location carried, passed back unchanged. */
+  readonly created: string;
+}
 
 /** An answer that arrived, with its body when that is a JSON object. */
 interface Answer {
@@ -124,15 +138,10 @@ export class NetworkService {
   }
 
   /** Reports a reading position; nothing is sent for a guest. */
-  static async updateContinueReading(
-    bookId: string,
-    cfi: string,
-    created: string,
-    href: string,
-    catalogueBookId: string,
-  ): Promise<boolean> {
+  static async updateContinueReading(report: ContinueReadingReport): Promise<boolean> {
     const token = await LockerStorageService.getUserToken();
     if (token === "") return false;
+    const { catalogueBookId, bookId, href, created, cfi } = report;
     const fields = { book_id: catalogueBookId, bookId, href, created, cfi, title: "" };
     return (await NetworkService.post("/book/updateContinueReading", fields, token))?.statusCode === 200;
   }

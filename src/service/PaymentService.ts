@@ -1,4 +1,4 @@
-import type { AppContext } from "../interface/context/AppContext";
+import type { AppContext } from "../context/AppContext";
 import { AlertDialogInterface } from "../interface/dialog/AlertDialogInterface";
 import type { Unsubscribe } from "../platform/AppLifecycle";
 import type { InAppPurchase, PurchaseUpdate, StoreProduct } from "../platform/InAppPurchase";

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
-import type { AppContext, AppNavigator, Close, DialogOptions } from "../interface/context/AppContext";
-import type { AppPages } from "../interface/context/AppPages";
-import type { BookRouteSettings } from "../interface/context/BookRouteSettings";
+import type { AppContext, AppNavigator, Close, DialogOptions } from "../context/AppContext";
+import type { AppPages } from "../context/AppPages";
+import type { BookRouteSettings } from "../context/BookRouteSettings";
 
 export type RecordedStep =
   | { readonly kind: "pushNamed" | "replaceNamed" | "refreshNamed"; readonly name: string; readonly args: unknown }

@@ -1,8 +1,12 @@
 /** How the colour scheme reads: light text on dark, or dark text on light. */
 export type Brightness = "light" | "dark";
 
-/** The colour roles of a scheme, each a CSS hex text. */
-export interface AppThemeColors {
+/**
+ * One colour scheme of the app. Colours are CSS hex texts, "#RRGGBB" when opaque
+ * and "#RRGGBBAA" otherwise, so that they go straight into styles.
+ */
+export interface AppTheme {
+  readonly brightness: Brightness;
   readonly cardColor: string;
   readonly pageBackground: string;
   readonly primary: string;
@@ -33,8 +37,9 @@ export interface AppThemeColors {
  * The app's palette, its one source: the screens read it through `AppTheme`, and the CSS custom
  * properties (Ionic's and the app's own) are written from it at start-up by `AppThemeStyle`.
  */
-const _palette: Readonly<Record<Brightness, AppThemeColors>> = {
+const _palette: Readonly<Record<Brightness, AppTheme>> = {
   light: {
+    brightness: "light",
     cardColor: "#FFFFFF",
     pageBackground: "#FFFFFF",
     primary: "#4A268A",
@@ -56,6 +61,7 @@ const _palette: Readonly<Record<Brightness, AppThemeColors>> = {
     screenForeground: "#FFFFFF",
   },
   dark: {
+    brightness: "dark",
     cardColor: "#424242",
     pageBackground: "#303030",
     primary: "#AB47BC",
@@ -79,79 +85,25 @@ const _palette: Readonly<Record<Brightness, AppThemeColors>> = {
   },
 };
 
-/**
- * One colour scheme of the app. Colours are CSS hex texts, "#RRGGBB" when opaque
- * and "#RRGGBBAA" otherwise, so that they go straight into styles.
- */
-export class AppTheme {
-  readonly cardColor: string;
-  readonly pageBackground: string;
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly background: string;
-  readonly onBackground: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly primaryVariant: string;
-  readonly secondaryVariant: string;
-  /** Large body text. */
-  readonly bodyLargeColor: string;
-  /** Medium body text. */
-  readonly bodyMediumColor: string;
-  /** Text of high importance, such as input text. */
-  readonly infoPriorityHigh: string;
-  /** Secondary text. */
-  readonly infoPriorityLow: string;
-  /** The sheet under a form on the entry screens. */
-  readonly screenForeground: string;
-
-  private constructor(
-    readonly brightness: Brightness,
-    colors: AppThemeColors,
-  ) {
-    this.cardColor = colors.cardColor;
-    this.pageBackground = colors.pageBackground;
-    this.primary = colors.primary;
-    this.onPrimary = colors.onPrimary;
-    this.secondary = colors.secondary;
-    this.onSecondary = colors.onSecondary;
-    this.error = colors.error;
-    this.onError = colors.onError;
-    this.background = colors.background;
-    this.onBackground = colors.onBackground;
-    this.surface = colors.surface;
-    this.onSurface = colors.onSurface;
-    this.primaryVariant = colors.primaryVariant;
-    this.secondaryVariant = colors.secondaryVariant;
-    this.bodyLargeColor = colors.bodyLargeColor;
-    this.bodyMediumColor = colors.bodyMediumColor;
-    this.infoPriorityHigh = colors.infoPriorityHigh;
-    this.infoPriorityLow = colors.infoPriorityLow;
-    this.screenForeground = colors.screenForeground;
-  }
-
-  static readonly light: AppTheme = new AppTheme("light", _palette.light);
-
-  static readonly dark: AppTheme = new AppTheme("dark", _palette.dark);
+/** The app's two schemes and the conversions between CSS hex texts and ARGB values. */
+export const AppTheme = {
+  light: _palette.light,
+  dark: _palette.dark,
 
   /** The CSS form of an ARGB value such as 0x61FFFFFF. */
-  static css(argb: number): string {
+  css(argb: number): string {
     const alpha = (argb >>> 24) & 0xff;
     const rgb = (argb & 0xffffff).toString(16).toUpperCase().padStart(6, "0");
     return alpha === 0xff ? `#${rgb}` : `#${rgb}${alpha.toString(16).toUpperCase().padStart(2, "0")}`;
-  }
+  },
 
   /** The ARGB value of a CSS hex text ("#RGB", "#RRGGBB" or "#RRGGBBAA"). */
-  static argb(css: string): number {
+  argb(css: string): number {
     const hex = css.replace(/^#/, "");
     const full = hex.length === 3 ? [...hex].map((c) => c + c).join("") : hex;
     if (!/^[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(full)) throw new TypeError(`not a hex colour: ${css}`);
     const rgb = Number.parseInt(full.slice(0, 6), 16);
     const alpha = full.length === 8 ? Number.parseInt(full.slice(6, 8), 16) : 0xff;
     return ((alpha << 24) | rgb) >>> 0;
-  }
-}
+  },
+};

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { AppContext, Close } from "../interface/context/AppContext";
+import type { AppContext, Close } from "../context/AppContext";
 
 /** A dialog template built with the function that closes it with its value. */
 export type DialogBuilder<T> = (close: Close<T>) => ReactElement;

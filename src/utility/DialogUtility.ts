@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { AppContext, Close } from "../interface/context/AppContext";
+import type { AppContext, Close } from "../context/AppContext";
 import { Platform } from "../platform/Platform";
 
 export interface PopupLabels {

@@ -1,4 +1,4 @@
-import type { AppContext } from "../interface/context/AppContext";
+import type { AppContext } from "../context/AppContext";
 
 export interface RouteStartOptions {
   /** Becomes the route's arguments. */

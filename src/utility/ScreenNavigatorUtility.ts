@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { AppContext, Close } from "../interface/context/AppContext";
+import type { AppContext, Close } from "../context/AppContext";
 
 /** A page built with the function that closes it, handing a value back to the opener. */
 export type ScreenBuilder<T> = (close: Close<T>) => ReactElement;

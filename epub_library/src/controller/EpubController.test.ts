@@ -131,6 +131,12 @@ describe("EpubController", () => {
       ["loading 400 @199", "idle 4050 @2249"],
     ],
     [
+      'in a later document named with a "/" in front, as a search hit: that document first',
+      "epubcfi(/6/16/400/1)",
+      "/d5.xhtml",
+      ["loading 400 @199", "idle 4050 @2249"],
+    ],
+    [
       "at a document's end: the next one with it",
       "epubcfi(/6/16/800/1)",
       "d5.xhtml",
@@ -180,7 +186,9 @@ describe("EpubController", () => {
       ["four steps with the document's href: the fifth paragraph", "epubcfi(/6/4/10/1)", "Text/b.xhtml", ["jump 7"]],
       ["a paragraph's own CFI: its document's second paragraph", "epubcfi(/6/4/4/6)", "Text/b.xhtml", ["jump 4"]],
       ["an empty href: the first paragraph of the book with that step", "epubcfi(/6/4/6/2)", "", ["jump 2"]],
-      ["an href that contains the paragraph's href", "epubcfi(/6/4/2/2)", "OEBPS/Text/b.xhtml#x1", ["jump 3"]],
+      ['the href with a "/" in front, as a search hit opens it', "epubcfi(/6/4/2/2)", "/Text/b.xhtml", ["jump 3"]],
+      ["an href that only contains the paragraph's href", "epubcfi(/6/4/2/2)", "OEBPS/Text/b.xhtml", []],
+      ["an href the paragraph's href only contains", "epubcfi(/6/4/2/2)", "b.xhtml", []],
       ["two steps", "epubcfi(/4/10)", "Text/b.xhtml", []],
       ["no epubcfi text", "/6/4/10/1", "Text/b.xhtml", []],
       ["a CFI shorter than ten characters", "epubcfi(", "", []],

@@ -1,7 +1,7 @@
 import type { BookModel } from "../model/book/BookModel.ts";
 import { EpubModel } from "../model/epub/EpubModel.ts";
-import type { EpubPosition } from "../navigator/EpubPosition.ts";
-import { EpubPositionLocator } from "../navigator/EpubPositionLocator.ts";
+import type { EpubPosition } from "../position/EpubPosition.ts";
+import { EpubPositionLocator } from "../position/EpubPositionLocator.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { BrowserEpubWorkerStarter } from "../worker/BrowserEpubWorkerStarter.ts";
 import type { EpubWorkerAnswer, EpubWorkerPart } from "../worker/EpubWorkerAnswer.ts";
@@ -11,6 +11,7 @@ import { warmUpBook } from "../worker/warmUpBook.ts";
 import type { EpubFile } from "./EpubFile.ts";
 import type { EpubOpenTimings } from "./EpubOpenTimings.ts";
 import { EpubPositionsListener } from "./EpubPositionsListener.ts";
+import { EpubReadingProgress } from "./EpubReadingProgress.ts";
 import { EpubScrollController } from "./EpubScrollController.ts";
 
 const GO_TO_POSITION_MS = 500;
@@ -27,6 +28,7 @@ export class EpubController {
   readonly epubModel = new EpubModel();
   readonly scrollController = new EpubScrollController();
   readonly positionsListener = new EpubPositionsListener();
+  readonly readingProgress = new EpubReadingProgress();
   /** Timings of the last `open` that published its answer. */
   lastOpenTimings: EpubOpenTimings | undefined = undefined;
   private readonly workerStarter: EpubWorkerStarter;
@@ -153,8 +155,8 @@ export class EpubController {
   }
 
   /**
-   * Jumps to the paragraph that a CFI of at least four steps and an href name: the first paragraph whose
-   * href contains `href` (or is contained in it) and whose own last step equals the CFI's third step.
+   * Jumps to the paragraph that a CFI of at least four steps and an href name: the first paragraph of
+   * that document (`EpubCfi.isSameDocument`) whose own last step equals the CFI's third step.
    */
   async goToLite(cfi: string, href: string): Promise<void> {
     const index = EpubPositionLocator.indexOf(this.epubModel.bookModel.book?.paragraphList ?? [], cfi, href);

@@ -7,6 +7,7 @@ import { ManifestEpubModel } from "../model/epub/ManifestEpubModel.ts";
 import type { MetadataEpubModel } from "../model/epub/MetadataEpubModel.ts";
 import { MutableMetadataEpubModel } from "../model/epub/MutableMetadataEpubModel.ts";
 import { SpineEpubModel } from "../model/epub/SpineEpubModel.ts";
+import { EpubCfi } from "../position/EpubCfi.ts";
 import { EpubDecodeBudget } from "../utility/EpubDecodeBudget.ts";
 import { EpubLimitError } from "../utility/EpubLimitError.ts";
 import { FileUtility } from "../utility/FileUtility.ts";
@@ -219,16 +220,14 @@ export class EpubService {
     return book.toImmutable({ lazyParagraphs: this.lazyParagraphList });
   }
 
-  /** Which read comes first: the one holding `firstHref` (its exact href, else one that contains or is contained in it), else the first. */
+  /** Which read comes first: the one holding the document `firstHref` names (`EpubCfi.isSameDocument`), else the first. */
   private _firstRead(reads: readonly (readonly ManifestEpubModel[])[]): number {
-    const wanted = this.firstHref;
-    if (wanted === undefined || wanted === "") return 0;
-    const exact = reads.findIndex((items) => items.some((item) => item.href === wanted));
-    if (exact >= 0) return exact;
-    const near = reads.findIndex((items) =>
-      items.some((item) => item.href.includes(wanted) || wanted.includes(item.href)),
+    const wanted = EpubCfi.documentHref(this.firstHref ?? "");
+    if (wanted === "") return 0;
+    return Math.max(
+      0,
+      reads.findIndex((items) => items.some((item) => EpubCfi.isSameDocument(item.href, wanted))),
     );
-    return Math.max(0, near);
   }
 
   private _readNcx(item: ManifestEpubModel, hrefs: readonly string[], book: MutableBookModel): void {
@@ -285,7 +284,7 @@ export class EpubService {
       idStarts,
       idEnds,
       rewritten: content.rewritten.size === 0 ? null : content.rewritten,
-      cfiPrefix: `epubcfi(/${spineStep}/${documentStep}/4/`,
+      cfiPrefix: EpubCfi.paragraphPrefix(spineStep, documentStep),
       stepOffset: 0,
       cfis: null,
       title,

@@ -29,12 +29,32 @@ function listKey(book: BookModel | undefined): string {
   return key;
 }
 
+/** The paragraph at the top of the list: its index in the book, its position CFI and its document's href. */
+export interface EpubViewPosition {
+  readonly index: number;
+  readonly cfi: string;
+  readonly href: string;
+}
+
+/** The paragraph `top` and the part of it scrolled past the list's top, over `count` paragraphs. */
+function progressOf(view: HTMLElement | null, top: number | undefined, count: number): number {
+  if (count === 0 || top === undefined) return 0;
+  let within = 0;
+  const list = view?.querySelector<HTMLElement>('[role="list"]');
+  const item = list?.querySelector<HTMLElement>(`[data-index="${top}"]`);
+  if (list && item) {
+    const box = item.getBoundingClientRect();
+    if (box.height > 0) within = Math.min(1, Math.max(0, (list.getBoundingClientRect().top - box.top) / box.height));
+  }
+  return (top + within) / count;
+}
+
 export interface EpubViewProps {
   controller: EpubController;
   /** Inner space of the list; the reading screen gives 24 px left and right. */
   contentInset?: EpubContentInset;
-  /** Called with the CFI of the first visible paragraph whenever the visible items change. */
-  onPositionChanged?: (cfi: string | undefined) => void;
+  /** Called with the first visible paragraph whenever the visible items change. */
+  onPositionChanged?: (position: EpubViewPosition) => void;
   /** Background of highlight marks; defaults to the theme's primary colour. */
   primaryColor?: string;
   /** Text colour of highlight marks; defaults to the colour drawn on primary. */
@@ -106,13 +126,47 @@ export function EpubView({
       topIndexRef.current = indices[0];
       const paragraph = bookRef.current?.paragraphList[indices[0]];
       controller.epubModel.navigatorModel.updatePageTitle(paragraph?.title);
-      onPositionRef.current?.(paragraph?.cfi);
+      if (paragraph !== undefined)
+        onPositionRef.current?.({ index: indices[0], cfi: paragraph.cfi, href: paragraph.href });
     });
   }, [controller]);
 
   const onLink = useEpubLinkHandler(controller, book);
 
   const viewRef = useRef<HTMLDivElement>(null);
+  // The reading progress, measured after each report of what the list shows, when loading ends, and once a
+  // frame while the list scrolls.
+  const hasList = book !== undefined && prepared;
+  useEffect(() => {
+    const bookModel = controller.epubModel.bookModel;
+    if (!hasList) {
+      controller.readingProgress.report(0);
+      return;
+    }
+    let frame = 0;
+    const measure = (): void => {
+      frame = 0;
+      const count = bookModel.isLoading ? 0 : (bookModel.book?.paragraphList.length ?? 0);
+      controller.readingProgress.report(
+        progressOf(viewRef.current, controller.positionsListener.visibleIndices[0], count),
+      );
+    };
+    const onScroll = (): void => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    const removePositions = controller.positionsListener.addListener(measure);
+    const removeBook = bookModel.addListener(measure);
+    // Scroll events do not bubble: the view hears its list's in the capture phase.
+    const view = viewRef.current;
+    view?.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      removePositions();
+      removeBook();
+      view?.removeEventListener("scroll", onScroll, { capture: true });
+    };
+  }, [controller, hasList]);
   const left = contentInset?.left ?? 0;
   const right = contentInset?.right ?? 0;
   const top = contentInset?.top ?? 0;

@@ -1,4 +1,4 @@
-import type { EpubPosition } from "../navigator/EpubPosition.ts";
+import type { EpubPosition } from "../position/EpubPosition.ts";
 import { EPUB_BOOK_WORKER_NAME } from "./EpubBookWorkerName.ts";
 import type { EpubWorkerAnswer, EpubWorkerMessage, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";

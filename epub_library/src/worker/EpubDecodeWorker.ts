@@ -4,7 +4,7 @@
 // and then the one answer to its owner. Or its one message is [reply port, bytes, whether a first part is
 // wanted, the position the reader opens at or null], and they go to the reply port. Buffers are transferred.
 
-import type { EpubPosition } from "../navigator/EpubPosition.ts";
+import type { EpubPosition } from "../position/EpubPosition.ts";
 import { decodeInWorker } from "./decodeInWorker.ts";
 import { EPUB_BOOK_WORKER_NAME } from "./EpubBookWorkerName.ts";
 import type { EpubWorkerPart } from "./EpubWorkerAnswer.ts";

@@ -2,7 +2,7 @@
 // protocol as the Web Worker, [reply port, bytes, whether a part is wanted, opening position or null] in, a first part and one
 // answer out on the reply port.
 import { type MessagePort, parentPort } from "node:worker_threads";
-import type { EpubPosition } from "../navigator/EpubPosition.ts";
+import type { EpubPosition } from "../position/EpubPosition.ts";
 import { decodeInWorker } from "./decodeInWorker.ts";
 import type { EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 

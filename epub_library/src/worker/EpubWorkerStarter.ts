@@ -1,4 +1,4 @@
-import type { EpubPosition } from "../navigator/EpubPosition.ts";
+import type { EpubPosition } from "../position/EpubPosition.ts";
 import type { EpubWorkerAnswer, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 
 /**

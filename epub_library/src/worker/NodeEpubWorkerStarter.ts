@@ -1,5 +1,5 @@
 import { MessageChannel, Worker } from "node:worker_threads";
-import type { EpubPosition } from "../navigator/EpubPosition.ts";
+import type { EpubPosition } from "../position/EpubPosition.ts";
 import type { EpubWorkerAnswer, EpubWorkerMessage, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";
 import { transferableBytes } from "./transferableBytes.ts";

@@ -1,7 +1,7 @@
 import { BookModel } from "../model/book/BookModel.ts";
 import type { MutableBookModel } from "../model/book/MutableBookModel.ts";
-import type { EpubPosition } from "../navigator/EpubPosition.ts";
-import { EpubPositionLocator } from "../navigator/EpubPositionLocator.ts";
+import type { EpubPosition } from "../position/EpubPosition.ts";
+import { EpubPositionLocator } from "../position/EpubPositionLocator.ts";
 import { EpubService } from "../service/EpubService.ts";
 import type { EpubWorkerAnswer, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import { packBook } from "./PackedBook.ts";

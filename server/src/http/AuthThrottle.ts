@@ -2,7 +2,6 @@ import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerSetting } from "../ServerSetting.ts";
 import { TokenService } from "../security/TokenService.ts";
-import { RequestFields } from "./RequestFields.ts";
 
 type Limiter = ReturnType<FastifyInstance["createRateLimit"]>;
 
@@ -11,10 +10,11 @@ const message = (seconds: number) =>
 
 /** The account a request is about: its e-mail, or for a provider sign-in the token's digest. */
 function accountOf(request: FastifyRequest): string {
-  const fields = RequestFields.of(request.body);
-  const email = fields.text("email")?.trim().toLowerCase();
+  // Asked in the route, after the schema has read the body as text fields.
+  const fields = request.body as { readonly email?: string; readonly access_token?: string };
+  const email = fields.email?.trim().toLowerCase();
   if (email) return email;
-  return TokenService.digest(fields.text("access_token") ?? "");
+  return TokenService.digest(fields.access_token ?? "");
 }
 
 /**

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
-import type { BookQuery } from "../http/BookQuery.ts";
+import { type BookFilter, bookCondition } from "./BookFilter.ts";
 
 /** A book row as the catalogue queries select it. */
 export interface BookRow {
@@ -57,17 +57,18 @@ export class BookRepository {
   }
 
   /** One page of the catalogue; a filter's statements are prepared the first time it is used. */
-  page(query: BookQuery): RowPage<BookRow> {
-    let statements = this.pages.get(query.where);
+  page(filter: BookFilter): RowPage<BookRow> {
+    const { where, parameters } = bookCondition(filter);
+    let statements = this.pages.get(where);
     if (!statements) {
       statements = {
-        count: this.db.prepare(`SELECT COUNT(*) AS n FROM books b WHERE ${query.where}`),
-        rows: this.db.prepare(`SELECT ${columns} FROM books b WHERE ${query.where} ORDER BY b.id LIMIT ? OFFSET ?`),
+        count: this.db.prepare(`SELECT COUNT(*) AS n FROM books b WHERE ${where}`),
+        rows: this.db.prepare(`SELECT ${columns} FROM books b WHERE ${where} ORDER BY b.id LIMIT ? OFFSET ?`),
       };
-      this.pages.set(query.where, statements);
+      this.pages.set(where, statements);
     }
-    const total = (statements.count.get(...query.parameters) as { n: number }).n;
-    const rows = statements.rows.all(...query.parameters, query.itemPerPage, query.offset) as BookRow[];
+    const total = (statements.count.get(...parameters) as { n: number }).n;
+    const rows = statements.rows.all(...parameters, filter.itemPerPage, filter.offset) as BookRow[];
     return { total, rows };
   }
 

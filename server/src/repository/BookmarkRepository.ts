@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
-import type { BookQuery } from "../http/BookQuery.ts";
+import { type BookFilter, bookCondition } from "./BookFilter.ts";
 import { BookRepository, type BookRow, type RowPage } from "./BookRepository.ts";
 
 /** A saved book with the time it was saved. */
@@ -21,20 +21,21 @@ export class BookmarkRepository {
   }
 
   /** One page of a user's saved books, newest first; a filter's statements are prepared the first time it is used. */
-  page(userId: number, query: BookQuery): RowPage<BookmarkRow> {
-    let statements = this.pages.get(query.where);
+  page(userId: number, filter: BookFilter): RowPage<BookmarkRow> {
+    const { where, parameters } = bookCondition(filter);
+    let statements = this.pages.get(where);
     if (!statements) {
-      const from = `FROM bookmarks m JOIN books b ON b.id = m.book_id WHERE m.user_id = ? AND ${query.where}`;
+      const from = `FROM bookmarks m JOIN books b ON b.id = m.book_id WHERE m.user_id = ? AND ${where}`;
       statements = {
         count: this.db.prepare(`SELECT COUNT(*) AS n ${from}`),
         rows: this.db.prepare(
           `SELECT m.id AS bookmark_id, m.created_at AS bookmarked_at, ${BookRepository.columns} ${from} ORDER BY m.id DESC LIMIT ? OFFSET ?`,
         ),
       };
-      this.pages.set(query.where, statements);
+      this.pages.set(where, statements);
     }
-    const total = (statements.count.get(userId, ...query.parameters) as { n: number }).n;
-    const rows = statements.rows.all(userId, ...query.parameters, query.itemPerPage, query.offset) as BookmarkRow[];
+    const total = (statements.count.get(userId, ...parameters) as { n: number }).n;
+    const rows = statements.rows.all(userId, ...parameters, filter.itemPerPage, filter.offset) as BookmarkRow[];
     return { total, rows };
   }
 

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
-import type { LibraryContext } from "../http/LibraryContext.ts";
+import type { Presenter } from "../http/Presenter.ts";
+import type { Library } from "../Library.ts";
 import { AdvertisementSchema } from "../schema/AdvertisementSchema.ts";
 
 /** The home page's banners that have not expired. */
 export class AdvertisementRoute {
-  static register(app: FastifyInstance, context: LibraryContext): void {
+  static register(app: FastifyInstance, { advertisements }: Pick<Library, "advertisements">, present: Presenter): void {
     app.get("/advertisement/get", { schema: AdvertisementSchema.list }, async () => {
-      const rows = context.advertisements.current(LibraryDatabase.now());
+      const rows = advertisements.current(LibraryDatabase.now());
       return {
         result: {
           data: rows.map((row) => ({
@@ -21,7 +22,7 @@ export class AdvertisementRoute {
             deleted_at: null,
             created_at: row.created_at,
             updated_at: row.updated_at,
-            images: { path: context.url(`/files/banners/${row.image_file}`) },
+            images: { path: present.url(`/files/banners/${row.image_file}`) },
           })),
         },
       };

@@ -1,31 +1,7 @@
-import { readdirSync } from "node:fs";
-import { join } from "node:path";
-import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LibraryTestServer } from "../testing/LibraryTestServer.ts";
 
 const { form, bearer, demoEmail, demoPassword } = LibraryTestServer;
-
-function multipart(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
-  const boundary = "----readova-test-boundary";
-  const parts: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  }
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-      ),
-      file.bytes,
-      Buffer.from("\r\n"),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { headers: { "content-type": `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) };
-}
-
-const png = PNG.sync.write(new PNG({ width: 2, height: 2 }));
 
 describe("e-mail sign-in and sign-up", () => {
   let server: LibraryTestServer;
@@ -263,85 +239,5 @@ describe("account operations", () => {
       ).statusCode,
     ).toBe(200);
     expect((await server.app.inject({ method: "POST", url: "/api/auth/user/device", ...fields })).statusCode).toBe(401);
-  });
-
-  it("updates the full name, refusing an empty one", async () => {
-    const token = await server.register("renamer@readova.test");
-    const post = (full_name: string) => {
-      const fields = form({ full_name });
-      return server.app.inject({
-        method: "POST",
-        url: "/api/user/updateProfile",
-        headers: { ...bearer(token), ...fields.headers },
-        payload: fields.payload,
-      });
-    };
-    expect((await post("  ")).statusCode).toBe(422);
-    const renamed = await post("New Name");
-    expect(renamed.statusCode).toBe(200);
-    expect(renamed.json().result.data[0].full_name).toBe("New Name");
-  });
-
-  it("stores an uploaded avatar as the last file upload and serves it; refuses other users, non-images and large files", async () => {
-    const token = await server.register("avatar@readova.test");
-    const me = (await server.app.inject({ url: "/api/user/get", headers: bearer(token) })).json().result.data[0];
-    const upload = (fields: Record<string, string>, bytes: Buffer) => {
-      const body = multipart(fields, { name: String(Date.now()), bytes });
-      return server.app.inject({
-        method: "POST",
-        url: "/api/user/avatar/upload",
-        headers: { ...bearer(token), ...body.headers },
-        payload: body.payload,
-      });
-    };
-    const first = (await upload({ user_id: String(me.id) }, png)).json().result.path;
-    expect((await upload({ user_id: String(me.id) }, png)).statusCode).toBe(200);
-    const profile = (await server.app.inject({ url: "/api/user/get", headers: bearer(token) })).json().result.data[0];
-    // The new avatar replaces the old one, record and file.
-    expect(profile.file_uploads).toHaveLength(1);
-    expect((await server.app.inject({ url: new URL(first).pathname })).statusCode).toBe(404);
-    const served = await server.app.inject({ url: new URL(profile.file_uploads[0].path).pathname });
-    expect(served.statusCode).toBe(200);
-    expect(served.headers["content-type"]).toBe("image/png");
-    expect(served.rawPayload.equals(png)).toBe(true);
-    expect((await upload({ user_id: String(me.id + 1000) }, png)).statusCode).toBe(403);
-    expect((await upload({ user_id: String(me.id) }, Buffer.from("<svg onload=alert(1)>"))).statusCode).toBe(415);
-    expect(
-      (await upload({ user_id: String(me.id) }, Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)]))).statusCode,
-    ).toBe(413);
-    // Refused uploads leave nothing behind: the one avatar file, no partial file.
-    expect(readdirSync(join(server.dataDir, "uploads"))).toEqual([
-      new URL(profile.file_uploads[0].path).pathname.split("/").pop(),
-    ]);
-    const anonymous = multipart({ user_id: String(me.id) }, { name: "1", bytes: png });
-    expect((await server.app.inject({ method: "POST", url: "/api/user/avatar/upload", ...anonymous })).statusCode).toBe(
-      401,
-    );
-  });
-
-  it("deletes only the caller's own account, and its token stops working", async () => {
-    const victim = await server.register("victim@readova.test");
-    const attacker = await server.register("attacker@readova.test");
-    const victimId = (await server.app.inject({ url: "/api/user/get", headers: bearer(victim) })).json().result.data[0]
-      .id;
-    const attackerId = (await server.app.inject({ url: "/api/user/get", headers: bearer(attacker) })).json().result
-      .data[0].id;
-    const remove = (token: string, id: number) => {
-      const fields = form({ id: String(id) });
-      return server.app.inject({
-        method: "POST",
-        url: "/api/user/delete",
-        headers: { ...bearer(token), ...fields.headers },
-        payload: fields.payload,
-      });
-    };
-    const refused = await remove(attacker, victimId);
-    expect(refused.statusCode).not.toBe(200);
-    expect((await server.app.inject({ url: "/api/user/get", headers: bearer(victim) })).statusCode).toBe(200);
-    const done = await remove(attacker, attackerId);
-    expect(done.statusCode).toBe(200);
-    expect(done.json().status).not.toBe("400");
-    expect((await server.app.inject({ url: "/api/user/get", headers: bearer(attacker) })).statusCode).toBe(401);
-    await expect(server.signIn("attacker@readova.test", "password-123")).rejects.toThrow();
   });
 });

@@ -1,11 +1,13 @@
 import { randomBytes } from "node:crypto";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyInstance } from "fastify";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
+import { Authentication } from "../http/Authentication.ts";
 import type { AuthThrottle } from "../http/AuthThrottle.ts";
-import { LibraryContext } from "../http/LibraryContext.ts";
-import { RequestFields } from "../http/RequestFields.ts";
-import { UserPresenter } from "../http/UserPresenter.ts";
+import type { Presenter } from "../http/Presenter.ts";
 import { Validation } from "../http/Validation.ts";
+import type { Library } from "../Library.ts";
+import type { ServerSetting } from "../ServerSetting.ts";
 import { AuthSchema } from "../schema/AuthSchema.ts";
 import { PasswordHasher } from "../security/PasswordHasher.ts";
 import { TokenService } from "../security/TokenService.ts";
@@ -23,8 +25,8 @@ interface Identity {
  * Provider tokens cannot be checked offline, so every token is refused unless the development setting
  * accepts the documented test form "test-token:<email>:<full name>".
  */
-function verifyProviderToken(context: LibraryContext, token: string): Identity | undefined {
-  if (!context.setting.allowTestProviderTokens) return undefined;
+function verifyProviderToken(setting: ServerSetting, token: string): Identity | undefined {
+  if (!setting.allowTestProviderTokens) return undefined;
   const match = /^test-token:([^:]+):(.+)$/.exec(token);
   if (!match) return undefined;
   const email = match[1].trim();
@@ -42,18 +44,22 @@ function absentHash(): Promise<string> {
 
 /** Sign-in, sign-up, provider sign-in, password change and reset, and the device's push token. */
 export class AuthRoute {
-  static register(app: FastifyInstance, context: LibraryContext, throttle: AuthThrottle): void {
-    const users = context.users;
+  static register(
+    app: FastifyInstance,
+    { users, tokens, setting }: Pick<Library, "users" | "tokens" | "setting">,
+    present: Presenter,
+    throttle: AuthThrottle,
+  ): void {
+    const api = app.withTypeProvider<JsonSchemaToTsProvider>();
     const rateLimit = throttle.perAddress;
 
-    app.post(
+    api.post(
       "/auth/login",
       { schema: AuthSchema.login, config: { fieldErrors: "all", rateLimit } },
       async (request, reply) => {
         if (!(await throttle.admit(request, reply))) return reply;
-        const fields = RequestFields.of(request.body);
-        const email = fields.text("email")?.trim() ?? "";
-        const password = fields.text("password") ?? "";
+        const email = request.body.email?.trim() ?? "";
+        const password = request.body.password ?? "";
         const user = users.credentials(email);
         // An unknown address costs the same hashing as a known one, so timing tells no accounts apart.
         const valid = await PasswordHasher.verify(
@@ -62,17 +68,17 @@ export class AuthRoute {
         );
         if (!user || !valid) return reply.code(401).send({ message: "These credentials do not match our records." });
         await throttle.refund(request);
-        return { result: { token: context.tokens.issue(user.id), user: UserPresenter.find(context, user.id) } };
+        return { result: { token: tokens.issue(user.id), user: present.user(user.id) } };
       },
     );
 
-    app.post("/auth/register", { schema: AuthSchema.register, config: { rateLimit } }, async (request, reply) => {
+    api.post("/auth/register", { schema: AuthSchema.register, config: { rateLimit } }, async (request, reply) => {
       if (!(await throttle.admit(request, reply))) return reply;
-      const fields = RequestFields.of(request.body);
-      const fullName = fields.text("full_name")?.trim() ?? "";
-      const email = fields.text("email")?.trim() ?? "";
-      const password = fields.text("password") ?? "";
-      const confirmation = fields.text("password_confirmation") ?? "";
+      const fields = request.body;
+      const fullName = fields.full_name?.trim() ?? "";
+      const email = fields.email?.trim() ?? "";
+      const password = fields.password ?? "";
+      const confirmation = fields.password_confirmation ?? "";
       const messages: Record<string, string>[] = [];
       if (fullName === "") messages.push({ name: "The full name field is required." });
       else if (fullName.length > Validation.maximumNameLength)
@@ -96,39 +102,39 @@ export class AuthRoute {
         return reply.code(422).send({ message: [{ email: "The email has already been taken." }] });
       }
       await throttle.refund(request);
-      return { result: { token: context.tokens.issue(id), user: UserPresenter.find(context, id) } };
+      return { result: { token: tokens.issue(id), user: present.user(id) } };
     });
 
-    app.post<{ Params: { provider: string } }>(
+    api.post(
       "/auth/:provider/login",
       { schema: AuthSchema.providerLogin, config: { rateLimit } },
       async (request, reply) => {
-        const provider = request.params.provider;
+        // The path has no schema: its one parameter is whatever text the path held.
+        const { provider } = request.params as { provider: string };
         if (!providers.has(provider)) return reply.code(404).send({ message: "Unknown sign-in provider." });
         if (!(await throttle.admit(request, reply))) return reply;
-        const fields = RequestFields.of(request.body);
-        const type = fields.text("type");
-        const token = fields.text("access_token") ?? "";
+        const type = request.body.type;
+        const token = request.body.access_token ?? "";
         if (type !== undefined && type !== provider)
           return reply.code(422).send({ message: "The type does not match the provider." });
         if (token === "") return reply.code(422).send({ message: "The access token field is required." });
-        const identity = verifyProviderToken(context, token);
+        const identity = verifyProviderToken(setting, token);
         if (!identity) return reply.code(401).send({ message: "The sign-in could not be verified." });
         const id = users.idOf(identity.email) ?? users.create(identity.fullName, identity.email, null, provider);
         await throttle.refund(request);
-        return { result: { token: context.tokens.issue(id), user: UserPresenter.find(context, id) } };
+        return { result: { token: tokens.issue(id), user: present.user(id) } };
       },
     );
 
-    app.post(
+    api.post(
       "/auth/change-password",
       { schema: AuthSchema.changePassword, config: { auth: "user" } },
       async (request) => {
         const userId = request.userId;
-        const fields = RequestFields.of(request.body);
-        const current = fields.text("current_password") ?? "";
-        const password = fields.text("password") ?? "";
-        const confirmation = fields.text("password_confirmation") ?? "";
+        const fields = request.body;
+        const current = fields.current_password ?? "";
+        const password = fields.password ?? "";
+        const confirmation = fields.password_confirmation ?? "";
         const refuse = (message: string) => ({ status: "400", message });
         if (current === "" || password === "" || confirmation === "")
           return refuse("Please fill in every password field.");
@@ -143,18 +149,18 @@ export class AuthRoute {
         if (password !== confirmation) return refuse("The password confirmation does not match.");
         users.setPasswordHash(userId, await PasswordHasher.hash(password));
         // Whoever else held a session of this account loses it; the device that changed the password keeps its own.
-        context.tokens.endOthers(userId, LibraryContext.bearerToken(request) ?? "");
+        tokens.endOthers(userId, Authentication.bearerToken(request) ?? "");
         return { status: "200", message: "Password updated." };
       },
     );
 
     // The answer is the same whether or not the address has an account, so that it reveals no accounts.
-    app.post(
+    api.post(
       "/user/forgotPassword",
       { schema: AuthSchema.forgotPassword, config: { rateLimit } },
       async (request, reply) => {
         if (!(await throttle.admit(request, reply))) return reply;
-        const email = RequestFields.of(request.body).text("email")?.trim() ?? "";
+        const email = request.body.email?.trim() ?? "";
         if (email === "") return { status: "400", message: "The email field is required." };
         if (!Validation.isEmail(email)) return { status: "400", message: "The email must be a valid email address." };
         const userId = users.idOf(email);
@@ -170,11 +176,11 @@ export class AuthRoute {
     );
 
     // Completes a reset with the token its mail would carry: the new password, and every session of the account ends.
-    app.post("/user/resetPassword", { schema: AuthSchema.resetPassword, config: { rateLimit } }, async (request) => {
-      const fields = RequestFields.of(request.body);
-      const token = fields.text("token")?.trim() ?? "";
-      const password = fields.text("password") ?? "";
-      const confirmation = fields.text("password_confirmation") ?? "";
+    api.post("/user/resetPassword", { schema: AuthSchema.resetPassword, config: { rateLimit } }, async (request) => {
+      const fields = request.body;
+      const token = fields.token?.trim() ?? "";
+      const password = fields.password ?? "";
+      const confirmation = fields.password_confirmation ?? "";
       const refuse = (message: string) => ({ status: "400", message });
       const since = LibraryDatabase.at(Date.now() - resetLifetimeMinutes * 60_000);
       const userId = token === "" ? undefined : users.resetUser(TokenService.digest(token), since);
@@ -185,12 +191,12 @@ export class AuthRoute {
         return refuse("The new password may not be longer than 200 characters.");
       if (password !== confirmation) return refuse("The password confirmation does not match.");
       users.completePasswordReset(userId, await PasswordHasher.hash(password));
-      context.tokens.endAll(userId);
+      tokens.endAll(userId);
       return { status: "200", message: "Your password has been reset." };
     });
 
-    app.post("/auth/user/device", { schema: AuthSchema.device, config: { auth: "user" } }, async (request) => {
-      const token = RequestFields.of(request.body).text("firebase_token")?.trim() ?? "";
+    api.post("/auth/user/device", { schema: AuthSchema.device, config: { auth: "user" } }, async (request) => {
+      const token = request.body.firebase_token?.trim() ?? "";
       users.registerDevice(request.userId, token);
       return { result: { registered: true } };
     });

@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { LibraryContext } from "../http/LibraryContext.ts";
+import type { Library } from "../Library.ts";
 
 const contentTypes: Record<string, string> = {
   png: "image/png",
@@ -17,12 +17,15 @@ const namePattern = /^[a-z0-9][a-z0-9-]*\.(png|jpg|gif|webp|epub)$/;
 
 /** Covers, banners, EPUB files and uploaded avatars, each with its size so that downloads can report progress. */
 export class FileRoute {
-  static register(app: FastifyInstance, context: LibraryContext): void {
+  static register(
+    app: FastifyInstance,
+    { imagesDir, booksDir, uploadsDir }: Pick<Library, "imagesDir" | "booksDir" | "uploadsDir">,
+  ): void {
     const folders: Record<string, string> = {
-      covers: join(context.imagesDir, "covers"),
-      banners: join(context.imagesDir, "banners"),
-      books: context.booksDir,
-      uploads: context.uploadsDir,
+      covers: join(imagesDir, "covers"),
+      banners: join(imagesDir, "banners"),
+      books: booksDir,
+      uploads: uploadsDir,
     };
 
     app.get<{ Params: { kind: string; name: string } }>("/files/:kind/:name", async (request, reply) => {

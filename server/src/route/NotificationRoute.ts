@@ -1,22 +1,24 @@
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyInstance } from "fastify";
-import type { LibraryContext } from "../http/LibraryContext.ts";
-import { RequestFields } from "../http/RequestFields.ts";
+import type { Library } from "../Library.ts";
+import { FieldSchema } from "../schema/FieldSchema.ts";
 import { NotificationSchema } from "../schema/NotificationSchema.ts";
 
 /** The signed-in user's notifications, newest first, in pages of a fixed size. */
 export class NotificationRoute {
   static readonly pageSize = 10;
 
-  static register(app: FastifyInstance, context: LibraryContext): void {
+  static register(app: FastifyInstance, { notifications }: Pick<Library, "notifications">): void {
+    const api = app.withTypeProvider<JsonSchemaToTsProvider>();
     const pageSize = NotificationRoute.pageSize;
 
-    app.get(
+    api.get(
       "/notification/user/list",
       { schema: NotificationSchema.list, config: { auth: "user" } },
       async (request) => {
         const userId = request.userId;
-        const page = RequestFields.of(request.query).integer("page", 1, 1, 1_000_000) ?? 1;
-        const { total, rows: data } = context.notifications.page(userId, pageSize, (page - 1) * pageSize);
+        const page = FieldSchema.wholeNumber(request.query.page, 1);
+        const { total, rows: data } = notifications.page(userId, pageSize, (page - 1) * pageSize);
         return {
           result: {
             user_notifications: {
@@ -31,14 +33,13 @@ export class NotificationRoute {
       },
     );
 
-    app.patch(
+    api.patch(
       "/notification/user/read",
       { schema: NotificationSchema.read, config: { auth: "user" } },
       async (request, reply) => {
         const userId = request.userId;
-        const id = RequestFields.of(request.body).integer("notification_id", 0, 1) ?? 0;
-        if (!context.notifications.markRead(userId, id))
-          return reply.code(404).send({ message: "Notification not found." });
+        const id = FieldSchema.wholeNumber(request.body.notification_id, 0);
+        if (!notifications.markRead(userId, id)) return reply.code(404).send({ message: "Notification not found." });
         return { result: { id, is_read: 1 } };
       },
     );

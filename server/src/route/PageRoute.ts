@@ -1,7 +1,7 @@
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { HtmlPage } from "../http/HtmlPage.ts";
-import type { LibraryContext } from "../http/LibraryContext.ts";
-import { RequestFields } from "../http/RequestFields.ts";
+import type { Library } from "../Library.ts";
 import { TransactionSchema } from "../schema/TransactionSchema.ts";
 
 const referencePattern = /^[0-9a-f]{32}$/;
@@ -71,10 +71,11 @@ const liveChatScript = (origins: readonly string[]) => `
 
 /** The pages outside the API: payment, return to the app, live chat, privacy policy. */
 export class PageRoute {
-  static register(app: FastifyInstance, context: LibraryContext): void {
-    const origins = context.setting.appOrigins;
+  static register(app: FastifyInstance, { setting, transactions }: Pick<Library, "setting" | "transactions">): void {
+    const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+    const origins = setting.appOrigins;
     const findTransaction = (reference: string | undefined) =>
-      reference && referencePattern.test(reference) ? context.transactions.find(reference) : undefined;
+      reference && referencePattern.test(reference) ? transactions.find(reference) : undefined;
     // Every payment page announces its address, so that the browser build's web view follows the payer.
     const paymentPage = (reply: FastifyReply, body: string, status = 200) =>
       HtmlPage.send(reply, {
@@ -88,7 +89,7 @@ export class PageRoute {
     const paymentNotFound = (reply: FastifyReply) =>
       paymentPage(reply, `<div class="card"><h1>Payment not found</h1></div>`, 404);
 
-    app.get("/", async (_request, reply) =>
+    api.get("/", async (_request, reply) =>
       HtmlPage.send(reply, {
         title: "Local library",
         body: `<div class="card"><h1>Readova local library</h1>
@@ -98,9 +99,9 @@ export class PageRoute {
     );
 
     // Browsers ask for it on every page; there is none.
-    app.get("/favicon.ico", async (_request, reply) => reply.code(204).send());
+    api.get("/favicon.ico", async (_request, reply) => reply.code(204).send());
 
-    app.get<{ Params: { reference: string } }>("/payment/:reference", async (request, reply) => {
+    api.get<{ Params: { reference: string } }>("/payment/:reference", async (request, reply) => {
       const transaction = findTransaction(request.params.reference);
       if (!transaction) return paymentNotFound(reply);
       const reference = HtmlPage.escape(transaction.reference);
@@ -117,19 +118,18 @@ export class PageRoute {
     });
 
     // Paying is a POST; the browser is then sent to the success page, whose address the app watches for.
-    app.post("/payment/status/success", { schema: { body: TransactionSchema.reference } }, async (request, reply) => {
-      const reference = RequestFields.of(request.body).text("reference");
-      const transaction = findTransaction(reference);
+    api.post("/payment/status/success", { schema: { body: TransactionSchema.reference } }, async (request, reply) => {
+      const transaction = findTransaction(request.body.reference);
       if (!transaction) return paymentNotFound(reply);
-      context.transactions.markPaid(transaction.reference);
+      transactions.markPaid(transaction.reference);
       return reply.redirect(`/payment/status/success?reference=${transaction.reference}`, 303);
     });
 
-    app.get(
+    api.get(
       "/payment/status/success",
       { schema: { querystring: TransactionSchema.reference } },
       async (request, reply) => {
-        const transaction = findTransaction(RequestFields.of(request.query).text("reference"));
+        const transaction = findTransaction(request.query.reference);
         const body =
           transaction?.status === "paid"
             ? `<div class="card"><h1>Thank you!</h1><p>We have received your donation of</p><p class="amount">RM ${HtmlPage.escape(transaction.amount)}</p>
@@ -139,17 +139,16 @@ export class PageRoute {
       },
     );
 
-    app.get("/return-to-app", async (_request, reply) =>
+    api.get("/return-to-app", async (_request, reply) =>
       paymentPage(
         reply,
         `<div class="card"><h1>Payment cancelled</h1><p class="muted">Nothing was charged. You can return to the app now.</p></div>`,
       ),
     );
 
-    app.get("/live-chat", { schema: { querystring: TransactionSchema.visitor } }, async (request, reply) => {
-      const fields = RequestFields.of(request.query);
-      const name = (fields.text("name") ?? "").slice(0, 200);
-      const email = (fields.text("email") ?? "").slice(0, 200);
+    api.get("/live-chat", { schema: { querystring: TransactionSchema.visitor } }, async (request, reply) => {
+      const name = (request.query.name ?? "").slice(0, 200);
+      const email = (request.query.email ?? "").slice(0, 200);
       const body = `<div class="card">
 <p class="muted">Chatting as</p>
 <p><strong id="visitor-name" data-name="${HtmlPage.escape(name)}">${HtmlPage.escape(name || "Guest")}</strong><br>
@@ -168,7 +167,7 @@ export class PageRoute {
       });
     });
 
-    app.get("/privacy-policy", async (_request, reply) =>
+    api.get("/privacy-policy", async (_request, reply) =>
       HtmlPage.send(reply, {
         title: "Privacy Policy",
         body: `<div class="card"><h1>Privacy Policy</h1>

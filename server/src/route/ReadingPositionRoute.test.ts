@@ -1,6 +1,8 @@
+import { EpubCfi } from "@readova/epub-library";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CfiSteps } from "../search/CfiSteps.ts";
-import { LibraryTestServer } from "../testing/LibraryTestServer.ts";
+import { type BookJson, LibraryTestServer } from "../testing/LibraryTestServer.ts";
+
+const stepsOf = (cfi: string): string[] => EpubCfi.steps(cfi) ?? [];
 
 const { form, bearer } = LibraryTestServer;
 
@@ -13,16 +15,16 @@ interface Paragraph {
 
 /** The reader's position of a paragraph: its spine and document steps, its own last step, then one more. */
 function readerCfi(paragraph: Paragraph): string {
-  const steps = CfiSteps.of(paragraph.cfi);
+  const steps = stepsOf(paragraph.cfi);
   return `epubcfi(/${steps[0]}/${steps[1]}/${steps[steps.length - 1]}/1)`;
 }
 
 /** The paragraph a reader position names in a document: same spine and document steps, same last step. */
 function namedParagraph(paragraphs: readonly Paragraph[], href: string, cfi: string): Paragraph | undefined {
-  const [spine, document, step, last] = CfiSteps.of(cfi);
+  const [spine, document, step, last] = stepsOf(cfi);
   if (last !== "1") return undefined;
   return paragraphs.find((paragraph) => {
-    const steps = CfiSteps.of(paragraph.cfi);
+    const steps = stepsOf(paragraph.cfi);
     return paragraph.href === href && steps[0] === spine && steps[1] === document && steps[steps.length - 1] === step;
   });
 }
@@ -125,7 +127,7 @@ describe("reading positions and the progress the server derives from them", () =
     [
       "the old two-step form in a document, naming its paragraph by the last step",
       undefined,
-      () => ({ cfi: `epubcfi(/4/${CfiSteps.of(firstOfDocument().cfi).at(-1)})`, href: firstOfDocument().href }),
+      () => ({ cfi: `epubcfi(/4/${stepsOf(firstOfDocument().cfi).at(-1)})`, href: firstOfDocument().href }),
       () => place(firstOfDocument()),
     ],
     [
@@ -152,5 +154,66 @@ describe("reading positions and the progress the server derives from them", () =
     const expected = want();
     expect(result.progress).toBe(expected === "kept" ? previous : String(expected));
     if (expected === "kept") expect(previous).not.toBe("0");
+  });
+});
+
+describe("the reading position the app reports", () => {
+  let server: LibraryTestServer;
+  let other: string;
+  let books: BookJson[];
+  const get = (url: string, token?: string) => server.get(url, token);
+  const send = (...request: Parameters<LibraryTestServer["send"]>) => server.send(...request);
+
+  beforeAll(async () => {
+    server = await LibraryTestServer.start();
+    other = await server.register("other@readova.test");
+    books = await server.books();
+  });
+  afterAll(() => server.close());
+
+  it("keeps the reported reading position, and puts the latest book first", async () => {
+    const book = books[1];
+    const report = await send(
+      "POST",
+      "/api/book/updateContinueReading",
+      { book_id: String(book.id), bookId: "", href: "", created: "", cfi: "epubcfi(/4/6)", title: "" },
+      other,
+    );
+    expect(report.statusCode).toBe(200);
+    const [entry] = (await get("/api/dashboardList/getLoggedIn", other)).json().result.continue_reading;
+    expect(entry.book.id).toBe(book.id);
+    expect(entry.locator.locations.cfi).toBe("epubcfi(/4/6)");
+    expect(entry.locator.bookId).not.toBe("");
+    // A later report hands back the location's values; "created" stays what the first report set.
+    const again = await send(
+      "POST",
+      "/api/book/updateContinueReading",
+      {
+        book_id: String(book.id),
+        bookId: entry.locator.bookId,
+        href: "text/chapter-0002.xhtml",
+        created: entry.locator.created,
+        cfi: "epubcfi(/4/2)",
+        title: "",
+      },
+      other,
+    );
+    expect(again.json().result.locator).toEqual({
+      bookId: entry.locator.bookId,
+      href: "text/chapter-0002.xhtml",
+      created: entry.locator.created,
+      locations: { cfi: "epubcfi(/4/2)" },
+    });
+    expect(Number(again.json().result.progress)).toBeGreaterThan(0);
+    for (const [fields, status] of [
+      [{ book_id: String(book.id), cfi: "not a cfi" }, 422],
+      [{ book_id: "99999", cfi: "epubcfi(/4/2)" }, 404],
+    ] as const) {
+      expect((await send("POST", "/api/book/updateContinueReading", fields, other)).statusCode).toBe(status);
+    }
+    expect(
+      (await send("POST", "/api/book/updateContinueReading", { book_id: String(book.id), cfi: "epubcfi(/4/2)" }))
+        .statusCode,
+    ).toBe(401);
   });
 });

@@ -42,7 +42,7 @@ export class AnswerSchema {
     });
   }
 
-  /** The book record of `LibraryContext.book`. */
+  /** The book record of `Presenter.book`. */
   static readonly book = AnswerSchema.object({
     id: AnswerSchema.integer,
     title: AnswerSchema.text,
@@ -55,7 +55,7 @@ export class AnswerSchema {
     updated_at: AnswerSchema.text,
   });
 
-  /** The profile record of `UserPresenter`. */
+  /** The profile record of `Presenter.user`. */
   static readonly user = AnswerSchema.object({
     id: AnswerSchema.integer,
     full_name: AnswerSchema.text,

@@ -1,6 +1,5 @@
 import type { Plugin } from "ajv";
 import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
-import { RequestFields } from "../http/RequestFields.ts";
 import { Validation } from "../http/Validation.ts";
 
 declare module "fastify" {
@@ -27,7 +26,7 @@ export interface TextField {
   readonly wholeNumber?: readonly [number, number];
 }
 
-/** An object of text fields, as every body and query is once `RequestFields.flatten` has run. */
+/** An object of text fields, as every body and query is once `FieldSchema.register`'s hook has read it. */
 export interface FieldsSchema {
   readonly type: "object";
   readonly properties: Readonly<Record<string, TextField>>;
@@ -41,10 +40,36 @@ export type FieldsOf<S extends FieldsSchema> = {
 
 const trimmed = (data: unknown) => (typeof data === "string" ? data.trim() : "");
 
+/** A field as text: numbers and booleans of a JSON body count, lists take their last value, anything else is absent. */
+function textOf(value: unknown): string | undefined {
+  if (Array.isArray(value)) value = value[value.length - 1];
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return undefined;
+}
+
+/** Every field of a body or query that reads as text, as text. */
+function flatten(source: unknown): Record<string, string> {
+  const flat: Record<string, string> = {};
+  if (source === null || typeof source !== "object" || Array.isArray(source)) return flat;
+  for (const [name, value] of Object.entries(source)) {
+    const text = textOf(value);
+    if (text !== undefined) flat[name] = text;
+  }
+  return flat;
+}
+
+/** A whole number's text, trimmed: blank gives the fallback, anything but digits (and a leading minus) undefined. */
+function wholeNumberOf(text: string | undefined, fallback: number): number | undefined {
+  const digits = text?.trim();
+  if (digits === undefined || digits === "") return fallback;
+  return /^-?\d+$/.test(digits) ? Number(digits) : undefined;
+}
+
 /**
  * The checks of the API's fields as AJV keywords, each exactly the check the routes made by hand before:
  * text is trimmed where the old check trimmed, counted in UTF-16 units as `String.length` counts, and a
- * whole number is what `RequestFields.integer` reads.
+ * whole number is what `FieldSchema.wholeNumber` reads, blank counting as the lowest allowed.
  */
 const keywords: Plugin<unknown> = (ajv) => {
   ajv.addKeyword({ keyword: "messages", schemaType: "object" });
@@ -76,8 +101,10 @@ const keywords: Plugin<unknown> = (ajv) => {
     keyword: "wholeNumber",
     type: "string",
     schemaType: "array",
-    validate: ([min, max]: [number, number], data: unknown) =>
-      RequestFields.of({ value: data }).integer("value", min, min, max) !== undefined,
+    validate: ([min, max]: [number, number], data: unknown) => {
+      const value = wholeNumberOf(textOf(data), min);
+      return value !== undefined && value >= min && value <= max;
+    },
   });
   return ajv;
 };
@@ -132,13 +159,18 @@ export class FieldSchema {
   /**
    * Reads bodies and queries the way the routes always have, before they are checked: a form body is text
    * already, a JSON body's numbers and booleans count as their text, lists take their last value, and
-   * anything else is absent (see `RequestFields`).
+   * anything else is absent.
    */
   static register(app: FastifyInstance): void {
     app.addHook("preValidation", async (request) => {
-      if (fieldsSchema(request, "body")) request.body = RequestFields.flatten(request.body);
-      if (fieldsSchema(request, "querystring")) request.query = RequestFields.flatten(request.query);
+      if (fieldsSchema(request, "body")) request.body = flatten(request.body);
+      if (fieldsSchema(request, "querystring")) request.query = flatten(request.query);
     });
+  }
+
+  /** The number of a field that its `wholeNumber` check passed; blank or absent gives the fallback. */
+  static wholeNumber(text: string | undefined, fallback: number): number {
+    return wholeNumberOf(text, fallback) ?? fallback;
   }
 
   /** The 422 answer to a request whose fields the schema refused, in the form the route has always answered. */

@@ -1,5 +1,5 @@
+import { EpubCfi } from "@readova/epub-library/position";
 import type Database from "better-sqlite3";
-import { CfiSteps } from "./CfiSteps.ts";
 
 /** One paragraph that holds the searched words. */
 export interface ContentHit {
@@ -35,14 +35,12 @@ function escapeRegExp(text: string): string {
 }
 
 /**
- * The position of a hit for the reader: the spine, document and paragraph steps of the paragraph's CFI
- * ("epubcfi(/S/N/4/P)") followed by one more step, so that the reader's jump, which reads the third step
- * as the paragraph, lands on it.
+ * The position of a hit for the reader: the path of its paragraph's reported form ("/S/N/P/1"), on which
+ * the reader's jump lands. The paragraphs are the decoder's own, so the paragraph's own path is only a
+ * fallback.
  */
 function hitCfi(paragraphCfi: string): string {
-  const steps = CfiSteps.of(paragraphCfi);
-  if (steps.length < 3) return `/${steps.join("/")}`;
-  return `/${steps[0]}/${steps[1]}/${steps[steps.length - 1]}/1`;
+  return EpubCfi.pathOf(EpubCfi.reportOf(paragraphCfi) ?? paragraphCfi) ?? "";
 }
 
 /** Where each searchable paragraph sits: its book and its place in the book, by paragraph id. */

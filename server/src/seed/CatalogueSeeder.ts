@@ -1,7 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
-import type { LibraryContext } from "../http/LibraryContext.ts";
+import type { Library } from "../Library.ts";
 import { ArtworkPainter } from "./ArtworkPainter.ts";
 import { type BookPlan, CataloguePlan, type CatalogueSize } from "./CataloguePlan.ts";
 import { EpubWriter } from "./EpubWriter.ts";
@@ -37,7 +37,7 @@ const seedVersion = "2";
  */
 export class CatalogueSeeder {
   constructor(
-    private readonly context: LibraryContext,
+    private readonly context: Pick<Library, "db" | "booksDir" | "imagesDir">,
     private readonly decode: BookDecoder,
   ) {}
 

@@ -1,5 +1,5 @@
-import type { LibraryContext } from "../http/LibraryContext.ts";
-import { CfiSteps } from "../search/CfiSteps.ts";
+import { EpubCfi } from "@readova/epub-library";
+import type { Library } from "../Library.ts";
 import { PasswordHasher } from "../security/PasswordHasher.ts";
 import { WordGenerator } from "./WordGenerator.ts";
 
@@ -11,7 +11,7 @@ const notificationCount = 14;
  * page, some read). Made once; on later starts only its password is brought in line with the setting.
  */
 export class DemoAccountSeeder {
-  constructor(private readonly context: LibraryContext) {}
+  constructor(private readonly context: Pick<Library, "db">) {}
 
   /** `catalogueReseeded`: the books were just (re)made, so an older demo account lost its saved books and is made anew. */
   async seed(email: string, password: string, catalogueReseeded: boolean): Promise<{ created: boolean }> {
@@ -66,16 +66,15 @@ export class DemoAccountSeeder {
           "2025-06-10 20:00:00",
         );
       }
-      // Reading positions in the form the reader opens: spine, document and paragraph steps, then one more.
+      // Reading positions in the form the reader reports and opens (`EpubCfi.reportOf` a paragraph's CFI).
       for (const [n, i] of [0, 7].filter((j) => j < books.length).entries()) {
         const book = books[i];
         const target = Math.floor(book.paragraph_count * (n === 0 ? 0.35 : 0.1));
         const paragraph = db
           .prepare("SELECT href, cfi, position FROM paragraphs WHERE book_id = ? AND position = ?")
           .get(book.id, target) as { href: string; cfi: string; position: number } | undefined;
-        if (!paragraph) continue;
-        const steps = CfiSteps.of(paragraph.cfi);
-        const cfi = `epubcfi(/${steps[0]}/${steps[1]}/${steps[steps.length - 1]}/1)`;
+        const cfi = paragraph && EpubCfi.reportOf(paragraph.cfi);
+        if (!paragraph || cfi === undefined) continue;
         const progress = Math.round(((paragraph.position + 1) * 100) / book.paragraph_count);
         db.prepare(
           `INSERT INTO reading_positions (user_id, book_id, book_identifier, href, cfi, created, progress, updated_at)

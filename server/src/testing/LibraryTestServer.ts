@@ -1,14 +1,23 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { buildApp } from "../app.ts";
-import type { LibraryContext } from "../http/LibraryContext.ts";
+import type { Library } from "../Library.ts";
 import { ServerSetting } from "../ServerSetting.ts";
 import type { SeedReport } from "../seed/CatalogueSeeder.ts";
 
 const demoEmail = "demo@readova.test";
 const demoPassword = "demo-password-for-tests";
+
+/** The members of a book record that the tests read. */
+export interface BookJson {
+  readonly id: number;
+  readonly title: string;
+  readonly author: string;
+  readonly image: { path: string };
+  readonly epub: { path: string };
+}
 
 /** A server over a fresh temporary data folder with the small catalogue, for `inject` tests. */
 export class LibraryTestServer {
@@ -17,7 +26,8 @@ export class LibraryTestServer {
 
   private constructor(
     readonly app: FastifyInstance,
-    readonly context: LibraryContext,
+    /** The app's repositories and database, for checks of what a request stored. */
+    readonly context: Library,
     readonly seed: SeedReport,
     readonly dataDir: string,
   ) {}
@@ -35,8 +45,8 @@ export class LibraryTestServer {
       DEMO_PASSWORD: demoPassword,
       ...env,
     });
-    const { app, context, seed } = await buildApp(setting);
-    return new LibraryTestServer(app, context, seed, dataDir);
+    const { app, library, seed } = await buildApp(setting);
+    return new LibraryTestServer(app, library, seed, dataDir);
   }
 
   async close(removeData = true): Promise<void> {
@@ -67,6 +77,32 @@ export class LibraryTestServer {
     if (response.statusCode !== 200)
       throw new Error(`registration failed with ${response.statusCode}: ${response.body}`);
     return response.json().result.token;
+  }
+
+  /** A GET, with the bearer token when one is given. */
+  get(url: string, token?: string): Promise<LightMyRequestResponse> {
+    return this.app.inject({ url, headers: token === undefined ? {} : LibraryTestServer.bearer(token) });
+  }
+
+  /** A form body sent by POST or PATCH, with the bearer token when one is given. */
+  send(
+    method: "POST" | "PATCH",
+    url: string,
+    fields: Record<string, string>,
+    token?: string,
+  ): Promise<LightMyRequestResponse> {
+    const body = LibraryTestServer.form(fields);
+    return this.app.inject({
+      method,
+      url,
+      headers: { ...body.headers, ...(token === undefined ? {} : LibraryTestServer.bearer(token)) },
+      payload: body.payload,
+    });
+  }
+
+  /** The books that are not archived, in catalogue order. */
+  async books(): Promise<BookJson[]> {
+    return (await this.get("/api/book/get?is_archived=0&itemPerPage=100&page=1")).json().result.data;
   }
 
   static form(fields: Record<string, string>): { headers: Record<string, string>; payload: string } {

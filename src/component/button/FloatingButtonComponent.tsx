@@ -1,8 +1,8 @@
 import { IonIcon, IonRippleEffect } from "@ionic/react";
 import { closeCircle } from "ionicons/icons";
 import type { CSSProperties, ReactElement } from "react";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { ImageViewComponent } from "../view/ImageViewComponent";
 import "../ComponentStyle.css";
 

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactElement } from "react";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { AppTheme } from "../../theme/AppTheme";
 import { KeyboardDismissUtility } from "./KeyboardDismissUtility";
 import "../ComponentStyle.css";

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from "react";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/context/useAppContext";
 import "../ComponentStyle.css";
 
 export interface TextButtonProps {

@@ -1,8 +1,8 @@
 import { IonRippleEffect } from "@ionic/react";
 import type { CSSProperties, ReactElement } from "react";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../../interface/context/AppContext";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { AppTheme } from "../../theme/AppTheme";
 import { KeyboardDismissUtility } from "../button/KeyboardDismissUtility";
 import type { TextInputController } from "./TextInputController";

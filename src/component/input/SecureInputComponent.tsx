@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { eye } from "ionicons/icons";
 import { type KeyboardEvent, type ReactElement, type ReactNode, useState } from "react";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { FieldFrameComponent } from "./FieldFrameComponent";
 import type { TextInputController } from "./TextInputController";
 

@@ -1,6 +1,6 @@
 import { type ChangeEvent, type CSSProperties, type KeyboardEvent, useId, useState, useSyncExternalStore } from "react";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { FormController } from "./FormController";
 import type { TextInputController } from "./TextInputController";
 

@@ -11,10 +11,10 @@ import {
 } from "@ionic/react";
 import { arrowBack, menu } from "ionicons/icons";
 import { type ReactElement, type ReactNode, useId, useRef } from "react";
+import { useAppContext } from "../../context/useAppContext";
+import { usePageBackHandler } from "../../context/usePageBackHandler";
+import { usePageInfo } from "../../context/usePageInfo";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/context/useAppContext";
-import { usePageBackHandler } from "../../interface/context/usePageBackHandler";
-import { usePageInfo } from "../../interface/context/usePageInfo";
 import { IconButtonComponent } from "../button/IconButtonComponent";
 import "../ComponentStyle.css";
 

@@ -1,9 +1,9 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import type { ReactElement, ReactNode } from "react";
+import type { AppContext } from "../../context/AppContext";
+import { usePageInfo } from "../../context/usePageInfo";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../../interface/context/AppContext";
-import { usePageInfo } from "../../interface/context/usePageInfo";
 import { IconButtonComponent } from "../button/IconButtonComponent";
 import "../ComponentStyle.css";
 

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
-import type { Close } from "../../interface/context/AppContext";
+import type { Close } from "../../context/AppContext";
 import "./DialogTemplateComponent.css";
 
 export interface DialogTemplateAction {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/context/useAppContext";
 
 export interface AvatarViewProps {
   /** Side of the square box in logical pixels. */

@@ -4,10 +4,10 @@ import type { ReactElement } from "react";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
 import { SubmitButtonComponent } from "../../component/button/SubmitButtonComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
+import type { AppContext, Close } from "../../context/AppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { AppTheme } from "../../theme/AppTheme";
 import { DialogUtility } from "../../utility/DialogUtility";
-import type { AppContext, Close } from "../context/AppContext";
 import "./DialogStyle.css";
 
 export interface AlertShowOptions {

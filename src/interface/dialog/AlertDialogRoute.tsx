@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { DialogTemplateComponent } from "../../component/template/DialogTemplateComponent";
+import type { AppContext } from "../../context/AppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { AppTheme } from "../../theme/AppTheme";
 import { DialogNavigatorUtility } from "../../utility/DialogNavigatorUtility";
-import type { AppContext } from "../context/AppContext";
 
 /** The font-settings dialog of the reading screen. */
 export class AlertDialogRoute {

@@ -1,9 +1,9 @@
 import { IonSpinner } from "@ionic/react";
 import { type ReactElement, useEffect, useState } from "react";
+import type { AppContext } from "../../context/AppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { ModuleLoader } from "../../utility/ModuleLoader";
-import type { AppContext } from "../context/AppContext";
 import type { LoadingProgress } from "./LoadingProgress";
 import "./DialogStyle.css";
 

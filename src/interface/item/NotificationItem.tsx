@@ -3,8 +3,8 @@ import type { ReactElement } from "react";
 import { DividerViewComponent } from "../../component/view/DividerViewComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../context/useAppContext";
 import "./ItemStyle.css";
 
 export interface NotificationItemProps {

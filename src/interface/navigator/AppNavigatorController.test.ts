@@ -1,11 +1,11 @@
 import { createElement, type ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
+import type { Close } from "../../context/AppContext";
+import type { NavigatorObserver, RouteSettings } from "../../context/NavigatorObserver";
 import { ConfigurationData } from "../../data/ConfigurationData";
 import { createFakePlatform } from "../../platform/FakePlatform";
 import { Platform } from "../../platform/Platform";
-import type { Close } from "../context/AppContext";
 import { AppNavigatorController } from "./AppNavigatorController";
-import type { NavigatorObserver, RouteSettings } from "./NavigatorObserver";
 
 const page = (label: string): ReactElement => createElement("div", null, label);
 

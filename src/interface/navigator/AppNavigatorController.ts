@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import type { AppNavigator, Close, DialogOptions } from "../context/AppContext";
-import type { NavigatorObserver, RouteSettings } from "./NavigatorObserver";
+import type { AppNavigator, Close, DialogOptions } from "../../context/AppContext";
+import type { NavigatorObserver, RouteSettings } from "../../context/NavigatorObserver";
 
 export type TransitionDirection = "forward" | "back";
 

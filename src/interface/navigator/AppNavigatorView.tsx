@@ -8,7 +8,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { type PageInfo, PageReactContext } from "../context/PageReactContext";
+import { type PageInfo, PageReactContext } from "../../context/PageReactContext";
 import type { AppNavigatorController, NavigatorPage, NavigatorTransition } from "./AppNavigatorController";
 
 export interface AppNavigatorViewProps {

@@ -1,5 +1,5 @@
 import { menuController } from "@ionic/core/components";
-import type { AppNavigator } from "../context/AppContext";
+import type { AppNavigator } from "../../context/AppContext";
 
 /** Where the hardware back button is heard (a service over the platform's lifecycle, or a fake one). */
 export interface BackButtonSource {

@@ -1,19 +1,19 @@
 import { IonApp } from "@ionic/react";
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from "react";
+import type { AppContext } from "../../context/AppContext";
+import { AppContextProvider } from "../../context/AppContextProvider";
+import type { AppPages } from "../../context/AppPages";
+import type { RouteSettings } from "../../context/NavigatorObserver";
 import type { AppSettingController, ThemeMode } from "../../controller/AppSettingController";
 import { ConfigurationData } from "../../data/ConfigurationData";
 import { AppLocalizations } from "../../localization/AppLocalizations";
 import { SplashEntryRoute } from "../../route/entry/SplashEntryRoute";
 import { DeviceService } from "../../service/DeviceService";
 import type { AppTheme } from "../../theme/AppTheme";
-import type { AppContext } from "../context/AppContext";
-import { AppContextProvider } from "../context/AppContextProvider";
-import type { AppPages } from "../context/AppPages";
 import { AppNavigatorController } from "../navigator/AppNavigatorController";
 import { AppNavigatorView } from "../navigator/AppNavigatorView";
 import { BrowserBackBridge } from "../navigator/BrowserBackBridge";
 import { DialogHostComponent } from "../navigator/DialogHostComponent";
-import type { RouteSettings } from "../navigator/NavigatorObserver";
 import { SystemBackAction } from "../navigator/SystemBackAction";
 import { AppRouteTable } from "./AppRouteTable";
 

@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { AuthenticationService, type SocialProvider } from "../../service/AuthenticationService";
 import { RouteUtility } from "../../utility/RouteUtility";
-import type { AppContext } from "../context/AppContext";
-import { useAppContext } from "../context/useAppContext";
 
 /** One provider flow; a completed sign-in opens the dashboard as the only page. */
 async function _signInWith(context: AppContext, provider: SocialProvider): Promise<void> {

@@ -3,8 +3,8 @@ import { FormComponent } from "../../component/input/FormComponent";
 import type { FormController } from "../../component/input/FormController";
 import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../context/useAppContext";
 import "../../route/entry/EntryRoute.css";
 
 export interface EntryFormTemplateProps {

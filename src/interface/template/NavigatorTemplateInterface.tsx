@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../context/useAppContext";
 
 export interface NavigatorTemplateInterfaceProps {
   readonly isHomeActive: boolean;

@@ -3,8 +3,8 @@ import { TextButtonComponent } from "../../component/button/TextButtonComponent"
 import { TextInputComponent } from "../../component/input/TextInputComponent";
 import type { TextInputController } from "../../component/input/TextInputController";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../context/useAppContext";
 import "./SearchBarTemplateInterface.css";
 
 export interface SearchBarTemplateProps {

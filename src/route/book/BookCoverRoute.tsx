@@ -6,10 +6,10 @@ import { HeaderScreenComponent } from "../../component/screen/HeaderScreenCompon
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { LoadingViewComponent } from "../../component/view/LoadingViewComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
+import { useIsShown } from "../../context/useIsShown";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../../interface/context/AppContext";
-import { useAppContext } from "../../interface/context/useAppContext";
-import { useIsShown } from "../../interface/context/useIsShown";
 import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import type { BookModel } from "../../model/BookModel";
 import type { BookModelList } from "../../model/BookModelList";

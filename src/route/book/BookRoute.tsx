@@ -1,16 +1,16 @@
 import { IonIcon } from "@ionic/react";
 import { EpubController } from "@readova/epub-library";
-import { EpubNavigator, type EpubNavigatorRow, EpubView } from "@readova/epub-library/react";
+import { EpubNavigator, type EpubNavigatorRow, EpubView, type EpubViewPosition } from "@readova/epub-library/react";
 import { arrowBack } from "ionicons/icons";
-import { type ReactElement, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import type { AppContext } from "../../context/AppContext";
+import type { BookFile, BookRouteSettings } from "../../context/BookRouteSettings";
+import { useAppContext } from "../../context/useAppContext";
+import { usePageBackHandler } from "../../context/usePageBackHandler";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../../interface/context/AppContext";
-import type { BookFile, BookRouteSettings } from "../../interface/context/BookRouteSettings";
-import { useAppContext } from "../../interface/context/useAppContext";
-import { usePageBackHandler } from "../../interface/context/usePageBackHandler";
 import { AlertDialogRoute } from "../../interface/dialog/AlertDialogRoute";
 import { FontSizeDialogContent } from "../../interface/dialog/FontSizeDialogContent";
 import { AppService } from "../../service/AppService";
@@ -43,72 +43,25 @@ function _icon(path: string): ReactElement {
   return <ImageViewComponent.asset path={path} width={18} height={18} fit="contain" />;
 }
 
-/**
- * How far the reader is through the book: the paragraph at the top and how much of it has scrolled past
- * the list's top, over the number of paragraphs (0 at the start). The part of the paragraph counts, as
- * some books hold a whole chapter in one paragraph.
- */
-function _progressOf(controller: EpubController, surface: HTMLElement | null): number {
-  const { book, isLoading } = controller.epubModel.bookModel;
-  // A part of the book is not the whole: its paragraphs' places in the book are known only once it has come.
-  const count = isLoading ? 0 : (book?.paragraphList.length ?? 0);
-  const top = controller.positionsListener.visibleIndices[0];
-  if (count === 0 || top === undefined) return 0;
-  let within = 0;
-  const list = surface?.querySelector<HTMLElement>('[aria-label="Book"]');
-  const item = list?.querySelector<HTMLElement>(`[data-index="${top}"]`);
-  if (list && item) {
-    const box = item.getBoundingClientRect();
-    if (box.height > 0) within = Math.min(1, Math.max(0, (list.getBoundingClientRect().top - box.top) / box.height));
-  }
-  return Math.min(1, Math.max(0, (top + within) / count));
-}
-
-/**
- * Calls `onProgress` with the reader's progress now, after each report of what the list shows, and once a
- * frame while the list scrolls.
- */
-function useReadingProgress(
-  controller: EpubController,
-  surfaceRef: RefObject<HTMLElement | null>,
-  onProgress: (progress: number) => void,
-): void {
+/** Calls `onProgress` with the reader's progress now and whenever the library measures it anew. */
+function useReadingProgress(controller: EpubController, onProgress: (progress: number) => void): void {
   const onProgressRef = useRef(onProgress);
   onProgressRef.current = onProgress;
   useEffect(() => {
-    let frame = 0;
-    const update = (): void => {
-      frame = 0;
-      onProgressRef.current(_progressOf(controller, surfaceRef.current));
-    };
-    const onScroll = (): void => {
-      if (frame === 0) frame = requestAnimationFrame(update);
-    };
-    update();
-    const removePositions = controller.positionsListener.addListener(update);
-    const removeBook = controller.epubModel.bookModel.addListener(update);
-    // Scroll events do not bubble: the surface hears its list's in the capture phase.
-    const surface = surfaceRef.current;
-    surface?.addEventListener("scroll", onScroll, { capture: true, passive: true });
-    return () => {
-      cancelAnimationFrame(frame);
-      removePositions();
-      removeBook();
-      surface?.removeEventListener("scroll", onScroll, { capture: true });
-    };
-  }, [controller, surfaceRef]);
+    const progress = controller.readingProgress;
+    onProgressRef.current(progress.value);
+    return progress.addListener((value) => onProgressRef.current(value));
+  }, [controller]);
 }
 
 interface ReadingProgressProps {
   readonly controller: EpubController;
-  /** The reading surface, which holds the book's list. */
-  readonly surfaceRef: RefObject<HTMLElement | null>;
 }
 
 /** The thin bar under the header; its width is set directly, so scrolling renders nothing anew. */
-function ReadingProgressBar({ controller, surfaceRef }: ReadingProgressProps): ReactElement {
+function ReadingProgressBar({ controller }: ReadingProgressProps): ReactElement {
   const barRef = useRef<HTMLDivElement>(null);
-  useReadingProgress(controller, surfaceRef, (progress) => {
+  useReadingProgress(controller, (progress) => {
     barRef.current?.style.setProperty("width", `${(progress * 100).toFixed(2)}%`);
   });
   return (
@@ -119,9 +72,9 @@ function ReadingProgressBar({ controller, surfaceRef }: ReadingProgressProps): R
 }
 
 /** The progress as a whole percentage, beside the book's title in the drawer. */
-function ReadingProgressPercent({ controller, surfaceRef }: ReadingProgressProps): ReactElement {
+function ReadingProgressPercent({ controller }: ReadingProgressProps): ReactElement {
   const [percent, setPercent] = useState(0);
-  useReadingProgress(controller, surfaceRef, (progress) => setPercent(Math.round(progress * 100)));
+  useReadingProgress(controller, (progress) => setPercent(Math.round(progress * 100)));
   return <span className="readova-book-drawer-progress">{`${percent}%`}</span>;
 }
 
@@ -179,7 +132,6 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
   const [controller] = useState(() => new EpubController());
   const [theme, chooseTheme] = useReadingTheme();
   const drawerRef = useRef<HTMLDivElement>(null);
-  const surfaceRef = useRef<HTMLDivElement>(null);
 
   // Disposed only when the screen really goes away: a development remount runs cleanup and set-up at once.
   const disposeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -239,17 +191,9 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
     return false;
   });
 
-  const onPositionChanged = useCallback(
-    (cfi: string | undefined) => {
-      if (cfi === undefined) return;
-      // The view reports the first visible index's CFI; its paragraph carries the document's href.
-      const index = controller.positionsListener.visibleIndices[0];
-      const paragraph = index === undefined ? undefined : controller.epubModel.bookModel.book?.paragraphList[index];
-      if (paragraph?.cfi !== cfi) return;
-      reporterRef.current?.update(ReadingPosition.ofParagraph(cfi, paragraph.href));
-    },
-    [controller],
-  );
+  const onPositionChanged = useCallback((position: EpubViewPosition) => {
+    reporterRef.current?.update(ReadingPosition.ofParagraph(position.cfi, position.href));
+  }, []);
 
   // The chapter rows are built when the drawer first opens: thousands of them would delay the book's first frame.
   const [hasOpenedDrawer, setHasOpenedDrawer] = useState(false);
@@ -342,7 +286,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         <div ref={drawerRef} className={`readova-book-drawer readova-reading-theme-${theme}`}>
           <div className="readova-book-drawer-header">
             <h2 className="readova-book-drawer-title">{settings.title}</h2>
-            <ReadingProgressPercent controller={controller} surfaceRef={surfaceRef} />
+            <ReadingProgressPercent controller={controller} />
           </div>
           <div className="readova-book-drawer-chapters">
             {hasOpenedDrawer ? (
@@ -352,8 +296,8 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         </div>
       }
     >
-      <div ref={surfaceRef} className={`readova-book-surface readova-reading-theme-${theme}`}>
-        <ReadingProgressBar controller={controller} surfaceRef={surfaceRef} />
+      <div className={`readova-book-surface readova-reading-theme-${theme}`}>
+        <ReadingProgressBar controller={controller} />
         <EpubView
           controller={controller}
           contentInset={_contentInset}

@@ -1,6 +1,6 @@
 import { TextInputController } from "../../component/input/TextInputController";
+import type { AppContext } from "../../context/AppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../../interface/context/AppContext";
 import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../../interface/dialog/LoadingDialog";
 import { NetworkService } from "../../service/NetworkService";

@@ -5,11 +5,11 @@ import { HeaderScreenComponent } from "../../component/screen/HeaderScreenCompon
 import { DividerViewComponent } from "../../component/view/DividerViewComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
+import { useIsShown } from "../../context/useIsShown";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import type { AppContext } from "../../interface/context/AppContext";
-import { useAppContext } from "../../interface/context/useAppContext";
-import { useIsShown } from "../../interface/context/useIsShown";
 import { AppTheme } from "../../theme/AppTheme";
 import { DashboardPageDonationController } from "./DashboardPageDonationController";
 import { PaymentDonationRoute } from "./PaymentDonationRoute";

@@ -3,9 +3,9 @@ import { SubmitButtonComponent } from "../../component/button/SubmitButtonCompon
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { DashboardRouteLoader } from "../home/DashboardRouteLoader";
 import { donationConfirmHeading } from "./DonationConfirmHeading";
 import "./DonationRoute.css";

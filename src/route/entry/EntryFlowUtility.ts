@@ -1,5 +1,5 @@
+import type { AppContext } from "../../context/AppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../../interface/context/AppContext";
 import type { UserModel } from "../../model/UserModel";
 import { NetworkService } from "../../service/NetworkService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";

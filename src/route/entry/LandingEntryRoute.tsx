@@ -3,9 +3,9 @@ import { SubmitButtonComponent } from "../../component/button/SubmitButtonCompon
 import { TextButtonComponent } from "../../component/button/TextButtonComponent";
 import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../../interface/context/AppContext";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { AuthenticationTemplateInterface } from "../../interface/template/AuthenticationTemplateInterface";
 import { DeviceService } from "../../service/DeviceService";
 import { RouteUtility } from "../../utility/RouteUtility";

@@ -6,10 +6,10 @@ import { SecureInputComponent } from "../../component/input/SecureInputComponent
 import { TextInputComponent } from "../../component/input/TextInputComponent";
 import { TextInputController } from "../../component/input/TextInputController";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import type { AppContext } from "../../interface/context/AppContext";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../../interface/dialog/LoadingDialog";
 import { AuthenticationTemplateInterface } from "../../interface/template/AuthenticationTemplateInterface";

@@ -1,11 +1,11 @@
 import { type ReactElement, useEffect, useRef } from "react";
 import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
+import { useIsShown } from "../../context/useIsShown";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import type { AppContext } from "../../interface/context/AppContext";
-import { useAppContext } from "../../interface/context/useAppContext";
-import { useIsShown } from "../../interface/context/useIsShown";
 import { DeviceService } from "../../service/DeviceService";
 import { LockerStorageService } from "../../service/LockerStorageService";
 import { NetworkService } from "../../service/NetworkService";

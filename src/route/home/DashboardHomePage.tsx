@@ -8,14 +8,15 @@ import { HeaderScreenComponent } from "../../component/screen/HeaderScreenCompon
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
 import { UserAvatarViewComponent } from "../../component/view/UserAvatarViewComponent";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import { useAppContext } from "../../interface/context/useAppContext";
 import type { AdvertisementModel } from "../../model/AdvertisementModel";
 import type { BookModel } from "../../model/BookModel";
 import type { DashboardModel } from "../../model/DashboardModel";
 import type { UserModel } from "../../model/UserModel";
 import { AppService } from "../../service/AppService";
+import { DeviceService } from "../../service/DeviceService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { RouteUtility } from "../../utility/RouteUtility";
 import { BookCoverRoute } from "../book/BookCoverRoute";
@@ -99,7 +100,7 @@ export function DashboardHomePage({
     if (entry === undefined) return null;
     const { book, progress, lastLocation } = entry;
     return (
-      <AnimatedListComponent key={`${index}-${book.id}`} index={index} duration={400}>
+      <AnimatedListComponent key={`${index}-${book.id}`} index={index} duration={400} lifecycle={DeviceService}>
         <button
           type="button"
           className="rdv-home-reading rdv-pressable"
@@ -134,7 +135,7 @@ export function DashboardHomePage({
   const _buildPopularBook = (index: number): ReactElement => {
     const book = lists.popularList[index];
     return (
-      <AnimatedListComponent key={`${index}-${book.id}`} index={index} duration={300}>
+      <AnimatedListComponent key={`${index}-${book.id}`} index={index} duration={300} lifecycle={DeviceService}>
         <button type="button" className="rdv-home-popular__book rdv-pressable" onClick={() => void _openBook(book)}>
           {_buildCover(book, "rdv-home-popular__cover")}
           <TextViewComponent text={book.title} size={14} weight={700} maxLine={3} />
@@ -151,7 +152,7 @@ export function DashboardHomePage({
   const _buildNewestBook = (index: number): ReactElement => {
     const book = lists.newestList[index];
     return (
-      <AnimatedListComponent key={`${index}-${book.id}`} index={index} duration={400}>
+      <AnimatedListComponent key={`${index}-${book.id}`} index={index} duration={400} lifecycle={DeviceService}>
         <button type="button" className="rdv-home-newest rdv-pressable" onClick={() => void _openBook(book)}>
           {_buildCover(book, "rdv-home-newest__cover")}
           <div className="rdv-home-newest__text">

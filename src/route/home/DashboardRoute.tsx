@@ -9,10 +9,10 @@ import {
 } from "react";
 import { FloatingButtonComponent } from "../../component/button/FloatingButtonComponent";
 import { SheetScreenComponent } from "../../component/screen/SheetScreenComponent";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import type { AppContext } from "../../interface/context/AppContext";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { NavigatorTemplateInterface } from "../../interface/template/NavigatorTemplateInterface";
 import type { AdvertisementModel } from "../../model/AdvertisementModel";
 import { DeviceService } from "../../service/DeviceService";

@@ -1,6 +1,6 @@
+import type { AppContext } from "../../context/AppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import type { AppContext } from "../../interface/context/AppContext";
 import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import type { AdvertisementModel } from "../../model/AdvertisementModel";
 import { DeviceService } from "../../service/DeviceService";

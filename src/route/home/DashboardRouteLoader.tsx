@@ -1,5 +1,5 @@
 import { lazy, type ReactElement, Suspense } from "react";
-import type { AppContext } from "../../interface/context/AppContext";
+import type { AppContext } from "../../context/AppContext";
 import { ModuleLoader } from "../../utility/ModuleLoader";
 
 const dashboard = new ModuleLoader(() => import("./DashboardRoute"));

@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
 import { PaginationListComponent, type PaginationListKey } from "../../component/list/PaginationListComponent";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AppContext } from "../../interface/context/AppContext";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { NotificationItem } from "../../interface/item/NotificationItem";
 import type { NotificationModel } from "../../model/NotificationModel";
 import { LockerStorageService } from "../../service/LockerStorageService";

@@ -7,11 +7,11 @@ import { PlatformLayoutComponent } from "../../component/layout/PlatformLayoutCo
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
 import { UserAvatarViewComponent } from "../../component/view/UserAvatarViewComponent";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
+import { usePageInfo } from "../../context/usePageInfo";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import type { AppContext } from "../../interface/context/AppContext";
-import { useAppContext } from "../../interface/context/useAppContext";
-import { usePageInfo } from "../../interface/context/usePageInfo";
 import type { UserModel } from "../../model/UserModel";
 import { DateUtility } from "../../utility/DateUtility";
 import { RouteUtility } from "../../utility/RouteUtility";

@@ -1,3 +1,4 @@
+import { EpubCfi } from "@readova/epub-library";
 import { AdvanceSearchResultChild } from "../../model/AdvanceSearchResultChild";
 import type { BookAdvanceSearchResult } from "../../model/BookAdvanceSearchResult";
 import { BookModel } from "../../model/BookModel";
@@ -76,13 +77,14 @@ export class AdvanceSearchEntry {
   }
 
   /**
-   * Where the reader opens for this book: its first hit's document with a "/" in front, the hit's
-   * CFI wrapped in "epubcfi(" and ")", and its keyword as the highlight; "bookId" and "created"
-   * absent. A book without hits (not expected from the server) opens at its start, unmarked.
+   * Where the reader opens for this book: its first hit's document with a "/" in front (which
+   * `EpubCfi.documentHref` reads past), the hit's path as a CFI, and its keyword as the highlight;
+   * "bookId" and "created" absent. A book without hits (not expected from the server) opens at its
+   * start, unmarked.
    */
   location(): ReadingLocation {
     const hit = this.firstHit;
     if (hit === undefined) return {};
-    return { href: `/${hit.href}`, cfi: `epubcfi(${hit.cfi})`, highlight: hit.keyword };
+    return { href: `/${hit.href}`, cfi: EpubCfi.ofPath(hit.cfi), highlight: hit.keyword };
   }
 }

@@ -1,10 +1,10 @@
 import { Fragment, type ReactElement } from "react";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
 import { DividerViewComponent } from "../../component/view/DividerViewComponent";
+import type { AppContext } from "../../context/AppContext";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import type { AppContext } from "../../interface/context/AppContext";
-import { useAppContext } from "../../interface/context/useAppContext";
 import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import { SettingItem, type SettingItemProps } from "../../interface/item/SettingItem";
 import { AccountService } from "../../service/AccountService";

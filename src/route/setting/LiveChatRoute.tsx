@@ -3,11 +3,11 @@ import { type CSSProperties, type ReactElement, useEffect, useRef, useState } fr
 import { TextInputController } from "../../component/input/TextInputController";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
+import { useAppContext } from "../../context/useAppContext";
+import { useIsShown } from "../../context/useIsShown";
+import { usePageInfo } from "../../context/usePageInfo";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { GlobalData } from "../../data/global_data";
-import { useAppContext } from "../../interface/context/useAppContext";
-import { useIsShown } from "../../interface/context/useIsShown";
-import { usePageInfo } from "../../interface/context/usePageInfo";
 import { AppService } from "../../service/AppService";
 import { SupportService } from "../../service/SupportService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";

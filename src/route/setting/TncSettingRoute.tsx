@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
 import { TextViewComponent } from "../../component/view/TextViewComponent";
+import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { useAppContext } from "../../interface/context/useAppContext";
 import "./DashboardPageSettingRoute.css";
 
 /** The terms, not written yet; reached only by the route name "setting/tnc". */

@@ -1,3 +1,4 @@
+import { EpubCfi } from "../../position/EpubCfi.ts";
 import type { ParagraphSource } from "./ParagraphSource.ts";
 
 /** What a run of paragraphs from one document is made of. */
@@ -15,7 +16,7 @@ export interface DocumentParagraphParts {
   readonly idEnds: Uint32Array;
   /** The serialisation of paragraphs whose source is not in compact form, by index. */
   readonly rewritten: ReadonlyMap<number, string> | null;
-  /** The CFI up to the paragraph step, e.g. "epubcfi(/6/4/4/"; paragraph i has step 2 × (i + stepOffset) + 2. */
+  /** `EpubCfi.paragraphPrefix` of the document, e.g. "epubcfi(/6/4/4/"; paragraph i has step 2 × (i + stepOffset) + 2. */
   readonly cfiPrefix: string;
   readonly stepOffset: number;
   /** The CFI of every paragraph of the run when it does not follow the step rule. */
@@ -53,7 +54,9 @@ export class DocumentParagraphSource implements ParagraphSource {
 
   paragraphCfi(index: number): string {
     const parts = this.parts;
-    return parts.cfis === null ? `${parts.cfiPrefix}${2 * (index + parts.stepOffset) + 2})` : parts.cfis[index];
+    return parts.cfis === null
+      ? EpubCfi.paragraphOfPrefix(parts.cfiPrefix, 2 * (index + parts.stepOffset) + 2)
+      : parts.cfis[index];
   }
 
   paragraphTitle(): string {

@@ -73,7 +73,7 @@ export class ParagraphBookModel {
     return this._source.paragraphId(this._index);
   }
 
-  /** The paragraph's position, "epubcfi(/S/N/4/P)". */
+  /** The paragraph's position, "epubcfi(/S/N/4/P)" (read and written by `EpubCfi`). */
   get cfi(): string {
     return this._source.paragraphCfi(this._index);
   }

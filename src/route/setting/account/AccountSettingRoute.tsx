@@ -5,11 +5,11 @@ import { IconButtonComponent } from "../../../component/button/IconButtonCompone
 import { HeaderScreenComponent } from "../../../component/screen/HeaderScreenComponent";
 import { DividerViewComponent } from "../../../component/view/DividerViewComponent";
 import { UserAvatarViewComponent } from "../../../component/view/UserAvatarViewComponent";
+import type { AppContext } from "../../../context/AppContext";
+import { useAppContext } from "../../../context/useAppContext";
+import { useIsShown } from "../../../context/useIsShown";
 import { AppResourceController } from "../../../controller/AppResourceController";
 import { GlobalData } from "../../../data/global_data";
-import type { AppContext } from "../../../interface/context/AppContext";
-import { useAppContext } from "../../../interface/context/useAppContext";
-import { useIsShown } from "../../../interface/context/useIsShown";
 import { AlertDialogInterface } from "../../../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../../../interface/dialog/LoadingDialog";
 import { SettingItem } from "../../../interface/item/SettingItem";

@@ -3,11 +3,11 @@ import { BarButtonComponent } from "../../../component/button/BarButtonComponent
 import { TextInputComponent } from "../../../component/input/TextInputComponent";
 import { TextInputController } from "../../../component/input/TextInputController";
 import { HeaderScreenComponent } from "../../../component/screen/HeaderScreenComponent";
+import type { AppContext } from "../../../context/AppContext";
+import { useAppContext } from "../../../context/useAppContext";
+import { usePageInfo } from "../../../context/usePageInfo";
 import { AppResourceController } from "../../../controller/AppResourceController";
 import { GlobalData } from "../../../data/global_data";
-import type { AppContext } from "../../../interface/context/AppContext";
-import { useAppContext } from "../../../interface/context/useAppContext";
-import { usePageInfo } from "../../../interface/context/usePageInfo";
 import { AlertDialogInterface } from "../../../interface/dialog/AlertDialogInterface";
 import { LoadingDialog } from "../../../interface/dialog/LoadingDialog";
 import { LockerStorageService } from "../../../service/LockerStorageService";

@@ -1,6 +1,6 @@
 import { type ReactElement, type ReactNode, useMemo } from "react";
-import type { AppLocalizations } from "../../localization/AppLocalizations";
-import type { AppTheme } from "../../theme/AppTheme";
+import type { AppLocalizations } from "../localization/AppLocalizations";
+import type { AppTheme } from "../theme/AppTheme";
 import type { AppContext, AppNavigator } from "./AppContext";
 import type { AppPages } from "./AppPages";
 import { AppReactContext } from "./AppReactContext";

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import type { AppLocalizations } from "../../localization/AppLocalizations";
-import type { AppTheme } from "../../theme/AppTheme";
+import type { AppLocalizations } from "../localization/AppLocalizations";
+import type { AppTheme } from "../theme/AppTheme";
 import type { AppPages } from "./AppPages";
 
 /** How a modal dialog may be closed besides its own controls. */

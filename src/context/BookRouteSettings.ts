@@ -1,4 +1,4 @@
-import type { BookModel } from "../../model/BookModel";
+import type { BookModel } from "../model/BookModel";
 
 /** The downloaded EPUB file of a book: only what the reader needs of it. */
 export interface BookFile {
