@@ -258,7 +258,9 @@ test.describe("reader view", () => {
 
 test("a chapter held in one paragraph is first drawn as the part that fills the screen, then whole", async ({
   page,
-}) => {
+}, testInfo) => {
+  // What each frame shows is a bar of the built app: development React may draw both steps in one frame.
+  test.skip(testInfo.project.name === "dev server", "frame by frame, only builds are held to it");
   const sentences = Array.from({ length: 4000 }, (_, i) => `<span>Sentence ${i + 1} of the chapter.</span> `).join("");
   const buffer = Buffer.from(
     new EpubFixtureBuilder()
