@@ -110,8 +110,8 @@ const watcher = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") marks.fcp = entry.startTime;
   }).observe({ type: "paint", buffered: true });
-  document.addEventListener("DOMContentLoaded", () =>
-    observer.observe(document.documentElement, { childList: true, subtree: true }));
+  // From the first parsed element on: a splash in the page's own markup shows before any script runs.
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Marks {

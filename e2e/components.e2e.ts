@@ -426,6 +426,15 @@ test.describe("page frames", () => {
 
   test("an image that arrives late fades in; one already decoded shows at once", async ({ page }) => {
     const logo = (): Locator => page.locator('img[src$="splash_image.png"]');
+    // The page's own markup shows the splash image before any script runs: kept from it, the image is
+    // not yet decoded when the frame shows it first.
+    let isFirst = true;
+    await page.route("**/asset/image/splash_image.png", (route) => {
+      if (!isFirst) return route.continue();
+      isFirst = false;
+      return route.abort();
+    });
+    await openGallery(page);
     await openFrame(page, "Sheet page");
     await expect(logo()).toHaveJSProperty("complete", true);
     await expect.poll(() => css(logo(), "opacity")).toBe("1");
