@@ -1,5 +1,5 @@
-// Build-time policy of the web bundle: the Content Security Policy of index.html follows the configured
-// API, live-chat and payment addresses, and a production build refuses development-only settings.
+// Build-time policy of the web bundle: the Content Security Policy of index.html names the configured
+// API, file-host, live-chat and payment origins, and a production build refuses development-only settings.
 import type { Plugin } from "vite";
 
 type Env = Record<string, string | boolean | undefined>;
@@ -9,10 +9,31 @@ const DEFAULT_API_BASE_URL = "http://localhost:8787/api";
 /** The addresses whose origins the app fetches from, frames or shows images of. */
 const ADDRESS_SETTINGS = [
   "VITE_API_BASE_URL",
+  "VITE_FILE_HOST_URL",
   "VITE_LIVE_CHAT_URL",
+  "VITE_PAYMENT_GATEWAY_URL",
   "VITE_PAYMENT_SUCCESS_URL",
   "VITE_PAYMENT_RETURN_URL",
 ] as const;
+type AddressSetting = (typeof ADDRESS_SETTINGS)[number];
+/** Fetched and shown as images: the API's answers and the book files and covers they name. */
+const FETCHED: readonly AddressSetting[] = ["VITE_API_BASE_URL", "VITE_FILE_HOST_URL"];
+/**
+ * Shown in the browser build's web-view frame. The gateway's page address comes from the API's answer, so
+ * only its configured origin lets it load; the gateway then sends the frame on to the status addresses.
+ */
+const FRAMED: readonly AddressSetting[] = [
+  "VITE_LIVE_CHAT_URL",
+  "VITE_PAYMENT_GATEWAY_URL",
+  "VITE_PAYMENT_SUCCESS_URL",
+  "VITE_PAYMENT_RETURN_URL",
+];
+/** Left empty, these are pages of the API's host (as in src/data/ConfigurationSetting.ts). */
+const ON_API_HOST_BY_DEFAULT: readonly AddressSetting[] = [
+  "VITE_LIVE_CHAT_URL",
+  "VITE_PAYMENT_SUCCESS_URL",
+  "VITE_PAYMENT_RETURN_URL",
+];
 const DEVELOPMENT_ONLY = ["VITE_FAKE_SERVICES", "VITE_DEV_PAGES", "VITE_DEBUG_LOG"] as const;
 
 export interface PolicyInput {
@@ -26,7 +47,7 @@ function text(env: Env, name: string): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-function address(env: Env, name: (typeof ADDRESS_SETTINGS)[number]): string {
+function address(env: Env, name: AddressSetting): string {
   const value = text(env, name);
   return value === "" && name === "VITE_API_BASE_URL" ? DEFAULT_API_BASE_URL : value;
 }
@@ -43,35 +64,39 @@ function isLoopback(url: URL): boolean {
   return url.hostname === "localhost" || url.hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(url.hostname);
 }
 
-/** The origins of the configured addresses (defaults to the API's own), each once, in setting order. */
-export function configuredOrigins(env: Env): string[] {
+/** The origins of the named addresses in force (defaults included), each once, in the given order. */
+function originsOf(env: Env, names: readonly AddressSetting[]): string[] {
   const origins = new Set<string>();
-  for (const name of ADDRESS_SETTINGS) {
-    const url = parse(address(env, name));
+  for (const name of names) {
+    const value = address(env, name);
+    const fallback = ON_API_HOST_BY_DEFAULT.includes(name) ? address(env, "VITE_API_BASE_URL") : "";
+    const url = parse(value === "" ? fallback : value);
     if (url && (url.protocol === "http:" || url.protocol === "https:")) origins.add(url.origin);
   }
   return [...origins];
 }
 
 /**
- * The policy: scripts and fonts only from the app; network peers, images and frames from the app, the
- * configured origins (so an API at http://127.0.0.1:PORT or a laptop's LAN address works) and any HTTPS host (covers
- * and book files may come from a file host, the payment page from the payment provider). A development
- * server or a build with the dev pages also reaches any localhost port (`?reader=URL` from a file server).
+ * The policy: scripts and fonts only from the app; network peers and images from the app, the API and the
+ * file host; frames from the app, the live chat and the payment pages. Only configured origins are named (so an
+ * API at http://127.0.0.1:PORT or a laptop's LAN address works, and nothing else does). A development server or a
+ * build with the dev pages also reaches any localhost port (`?reader=URL` from a file server).
+ * The web build's Facebook and Apple sign-in load the providers' scripts, which `script-src 'self'` refuses; Google's
+ * runs in a pop-up window that returns to the app's own origin, which no directive here governs.
  */
 export function contentSecurityPolicy({ env, devServer }: PolicyInput): string {
-  const origins = configuredOrigins(env);
   const local = devServer || text(env, "VITE_DEV_PAGES") === "true" ? ["http://localhost:*", "http://127.0.0.1:*"] : [];
-  const peers = (...first: string[]) => [...new Set(["'self'", ...first, ...origins, ...local, "https:"])].join(" ");
+  const sources = (names: readonly AddressSetting[], ...first: string[]) =>
+    [...new Set(["'self'", ...first, ...originsOf(env, names), ...local])].join(" ");
   const directives = [
     "default-src 'self'",
     "script-src 'self'",
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${peers("data:", "blob:")}`,
-    `connect-src ${peers(...(devServer ? ["ws://localhost:*"] : []))}`,
+    `img-src ${sources(FETCHED, "data:", "blob:")}`,
+    `connect-src ${sources(FETCHED, ...(devServer ? ["ws://localhost:*"] : []))}`,
     "font-src 'self'",
-    `frame-src ${peers()}`,
+    `frame-src ${sources(FRAMED)}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
