@@ -5,27 +5,43 @@
 //     sign-in is throttled, and the 429's body and Retry-After.
 // Exits 1 when the health bar is missed. The data folder is kept between runs, so only the first run seeds.
 //
-//   npm run bench:server -- [--data DIR] [--duration SECONDS] [--connections N]
+//   npm run bench:server -- [--data DIR] [--duration SECONDS] [--connections N] [--catalogue full|large]
+//
+// `--catalogue large` seeds 1,000 books (in a data folder of its own) and adds, each at the same load beside the
+// health client: a rare word's content search (bar: p99 under 100 ms) and the catalogue routes (first and a deep
+// page of the book list, a title filter, the dashboard lists).
+//
+// With `--flood change-password` it runs only this instead: the demo account's clients post wrong current
+// passwords to change-password while 10 clients fetch one cover and one asks for /api/health; the cover and
+// health figures are printed beside those of the same load without the flood (bar: both p99 under 100 ms).
 import { type ChildProcess, spawn } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon from "autocannon";
 import Database from "better-sqlite3";
+import { ServerSetting } from "../server/src/ServerSetting.ts";
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
   const at = args.indexOf(`--${name}`);
   return at >= 0 && at + 1 < args.length ? args[at + 1] : fallback;
 };
-const dataDir = option("data", join(tmpdir(), "readova-bench-server"));
+const catalogue = option("catalogue", "full");
+if (catalogue !== "full" && catalogue !== "large") throw new Error("--catalogue takes full or large");
+const dataDir = option(
+  "data",
+  join(tmpdir(), catalogue === "large" ? "readova-bench-server-large" : "readova-bench-server"),
+);
 const duration = Number(option("duration", "10"));
 const connections = Number(option("connections", "50"));
 const healthBarMs = 100;
+const flood = option("flood", "");
+if (flood !== "" && flood !== "change-password") throw new Error("--flood takes change-password");
 
 /** Starts the server on a free port and gives its address once it listens. */
 function startServer(): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, [...process.execArgv, "server/src/main.ts"], {
-    env: { ...process.env, LIBRARY_DATA_DIR: dataDir, PORT: "0", HOST: "127.0.0.1", LIBRARY_CATALOGUE: "full" },
+    env: { ...process.env, LIBRARY_DATA_DIR: dataDir, PORT: "0", HOST: "127.0.0.1", LIBRARY_CATALOGUE: catalogue },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
@@ -45,15 +61,44 @@ function startServer(): Promise<{ child: ChildProcess; base: string }> {
   });
 }
 
-/** The word held by the most paragraphs of the index. */
-function commonestWord(): string {
+/**
+ * The word held by the most paragraphs of the index; the rarest word (the generated text's vocabulary is small, so
+ * the rarest are chapter numbers, in a heading and a link); and the rarest made of letters only.
+ */
+function indexWords(): { commonest: string; rare: string; rareLetters: string } {
   const db = new Database(join(dataDir, "library.sqlite"), { readonly: true });
   try {
     db.exec("CREATE VIRTUAL TABLE temp.vocabulary USING fts5vocab(main, paragraph_index, row)");
-    return db.prepare("SELECT term FROM temp.vocabulary ORDER BY doc DESC LIMIT 1").pluck().get() as string;
+    const word = (order: string) =>
+      db.prepare(`SELECT term FROM temp.vocabulary ${order} LIMIT 1`).pluck().get() as string;
+    return {
+      commonest: word("ORDER BY doc DESC"),
+      rare: word("WHERE length(term) >= 4 ORDER BY doc, term"),
+      rareLetters: word("WHERE length(term) >= 4 AND term NOT GLOB '*[^a-z]*' ORDER BY doc, term"),
+    };
   } finally {
     db.close();
   }
+}
+
+/** `connections` clients on one URL while one client asks for /api/health; false when the health bar is missed. */
+async function underLoad(name: string, url: string, bar?: number): Promise<boolean> {
+  const [load, health] = await Promise.all([
+    autocannon({ url, connections, duration, workers: 1 }),
+    autocannon({ url: `${base}/api/health`, connections: 1, duration }),
+  ]);
+  console.log(
+    `${name}, ${connections} clients for ${duration} s: ${load.requests.average.toFixed(0)} req/s ` +
+      `(${load.requests.total} in all, ${load.non2xx} not 200, ${load.errors} errors), ` +
+      `p50 ${ms(load.latency.p50)}, p99 ${ms(load.latency.p99)}${bar ? ` (bar: p99 under ${bar} ms)` : ""}; ` +
+      `/api/health p99 ${ms(health.latency.p99)}, max ${ms(health.latency.max)}`,
+  );
+  const kept =
+    health.latency.p99 < healthBarMs &&
+    (bar === undefined || load.latency.p99 < bar) &&
+    load.non2xx + health.non2xx === 0;
+  if (!kept) console.log(`FAILED: ${name}: a bar was missed, or requests were refused`);
+  return kept;
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -65,9 +110,10 @@ process.on("exit", () => {
 });
 process.on("SIGINT", () => process.exit(130));
 process.on("SIGTERM", () => process.exit(143));
+if (flood) process.exit((await floodChangePassword()) ? 0 : 1);
 let failed = false;
 try {
-  const word = commonestWord();
+  const { commonest: word, rare, rareLetters } = indexWords();
   const searchUrl = `${base}/api/book/getContent?content=${encodeURIComponent(word)}`;
   const sample = await fetch(searchUrl);
   const answer = await sample.text();
@@ -95,6 +141,26 @@ try {
     failed = true;
     console.log("FAILED: the health answer waited behind the searches, or requests were refused");
   }
+  if (catalogue === "large") {
+    const first = (await (await fetch(`${base}/api/book/get?itemPerPage=1`)).json()) as {
+      result: { total: number; data: { title: string }[] };
+    };
+    const total = first.result.total;
+    const title = first.result.data[0].title.split(" ")[0];
+    console.log(`\nThe large catalogue: ${total} books listed`);
+    const loads: [string, string, number?][] = [
+      [`Content search for the rare word "${rare}"`, `/api/book/getContent?content=${encodeURIComponent(rare)}`, 100],
+      [
+        `Content search for the rarest word of letters "${rareLetters}"`,
+        `/api/book/getContent?content=${encodeURIComponent(rareLetters)}`,
+      ],
+      ["Book list, first page", "/api/book/get?is_archived=0&itemPerPage=10&page=1"],
+      ["Book list, last page", `/api/book/get?is_archived=0&itemPerPage=10&page=${Math.ceil(total / 10)}`],
+      ["Book list filtered by title", `/api/book/get?title=${encodeURIComponent(title)}&itemPerPage=10`],
+      ["Dashboard lists", "/api/dashboardList/get"],
+    ];
+    for (const [name, path, bar] of loads) if (!(await underLoad(name, `${base}${path}`, bar))) failed = true;
+  }
 
   const guess = new URLSearchParams({ email: "demo@readova.test", password: "not-the-password" }).toString();
   const login = {
@@ -116,3 +182,58 @@ try {
   child.kill("SIGTERM");
 }
 process.exit(failed ? 1 : 0);
+
+/** The flood mode: true when file serving and /api/health kept the bar under the flood. */
+async function floodChangePassword(): Promise<boolean> {
+  const signIn = await fetch(`${base}/api/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      email: process.env.DEMO_EMAIL || "demo@readova.test",
+      password: process.env.DEMO_PASSWORD || ServerSetting.defaultDemoPassword,
+    }).toString(),
+  });
+  const token = ((await signIn.json()) as { result: { token: string } }).result.token;
+  const books = await fetch(`${base}/api/book/get?is_archived=0&itemPerPage=1&page=1`);
+  const cover = new URL(
+    ((await books.json()) as { result: { data: { image: { path: string } }[] } }).result.data[0].image.path,
+  );
+  const coverUrl = `${base}${cover.pathname}`;
+  const readers = () =>
+    Promise.all([
+      autocannon({ url: coverUrl, connections: 10, duration, workers: 1 }),
+      autocannon({ url: `${base}/api/health`, connections: 1, duration }),
+    ]);
+  const report = (name: string, [covers, health]: Awaited<ReturnType<typeof readers>>) =>
+    console.log(
+      `${name}: covers ${covers.requests.average.toFixed(0)} req/s, p50 ${ms(covers.latency.p50)}, p99 ${ms(covers.latency.p99)} ` +
+        `(${covers.non2xx} not 200, ${covers.errors} errors); /api/health p50 ${ms(health.latency.p50)}, ` +
+        `p99 ${ms(health.latency.p99)}, max ${ms(health.latency.max)}`,
+    );
+  report("\nWithout the flood", await readers());
+  const guessing = autocannon({
+    url: `${base}/api/auth/change-password`,
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded", authorization: `Bearer ${token}` },
+    body: new URLSearchParams({
+      current_password: "not-the-password",
+      password: "new-password-1",
+      password_confirmation: "new-password-1",
+    }).toString(),
+    connections,
+    duration: duration + 1,
+    workers: 1,
+  });
+  // The flood gets a moment to fill the server before the readers start.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const [covers, health] = await readers();
+  const guesses = await guessing;
+  const counts = Object.entries(guesses.statusCodeStats)
+    .map(([status, stats]) => `${stats.count} × ${status}`)
+    .join(", ");
+  console.log(`${connections} clients posting wrong current passwords to change-password: ${counts}`);
+  report("Under the flood", [covers, health]);
+  const kept = health.latency.p99 < healthBarMs && covers.latency.p99 < healthBarMs && covers.non2xx === 0;
+  if (!kept) console.log("FAILED: file serving or the health answer waited behind the flood");
+  return kept;
+}

@@ -32,7 +32,7 @@ export class Library {
     readonly db: Database.Database,
     readonly setting: ServerSetting,
   ) {
-    this.tokens = new TokenService(db, setting.tokenLifetimeDays);
+    this.tokens = new TokenService(db, setting.tokenLifetimeDays, setting.tokenAbsoluteLifetimeDays);
     this.users = new UserRepository(db);
     this.books = new BookRepository(db);
     this.bookmarks = new BookmarkRepository(db);

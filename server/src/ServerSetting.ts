@@ -23,6 +23,11 @@ export class ServerSetting {
     readonly rateLimitWindowSeconds: number,
     readonly rateLimitPerAddress: number,
     readonly rateLimitPerAccount: number,
+    /** Days after its sign-in that a session ends, however often it is used. */
+    readonly tokenAbsoluteLifetimeDays: number,
+    /** Failed sign-ins per window for an account from all addresses; past it each one waits `rateLimitSlowdownMs`. */
+    readonly rateLimitAccountCeiling: number,
+    readonly rateLimitSlowdownMs: number,
   ) {}
 
   static readonly defaultDemoPassword = "readova-demo";
@@ -36,7 +41,8 @@ export class ServerSetting {
       throw new Error("ALLOW_TEST_PROVIDER_TOKENS is a development setting and is refused when NODE_ENV=production");
     }
     const catalogue = env.LIBRARY_CATALOGUE ?? "full";
-    if (catalogue !== "full" && catalogue !== "small") throw new Error("LIBRARY_CATALOGUE must be full or small");
+    if (catalogue !== "full" && catalogue !== "small" && catalogue !== "large")
+      throw new Error("LIBRARY_CATALOGUE must be full, small or large");
     const origins = (env.APP_ORIGINS ?? "http://localhost:5173,http://localhost:4173")
       .split(",")
       .map((origin) => origin.trim().replace(/\/+$/, ""))
@@ -62,6 +68,9 @@ export class ServerSetting {
       ServerSetting.count(env, "RATE_LIMIT_WINDOW_SECONDS", 60),
       ServerSetting.count(env, "RATE_LIMIT_PER_ADDRESS", 120),
       ServerSetting.count(env, "RATE_LIMIT_PER_ACCOUNT", 10),
+      ServerSetting.count(env, "TOKEN_ABSOLUTE_LIFETIME_DAYS", 180),
+      ServerSetting.count(env, "RATE_LIMIT_ACCOUNT_CEILING", 100),
+      ServerSetting.count(env, "RATE_LIMIT_SLOWDOWN_MS", 1000),
     );
   }
 

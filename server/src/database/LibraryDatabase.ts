@@ -143,6 +143,10 @@ const migrations: readonly string[] = [
   UPDATE access_tokens SET used_at = created_at;
   CREATE INDEX password_resets_token ON password_resets(token_hash);
   `,
+  // A search's client address, so that the trending list counts the accounts of one address once.
+  `
+  ALTER TABLE search_history ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 /** Opens the library's SQLite file and brings its schema up to date. */

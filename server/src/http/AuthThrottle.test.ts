@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LibraryTestServer } from "../testing/LibraryTestServer.ts";
 
-const { form } = LibraryTestServer;
+const { bearer, form } = LibraryTestServer;
 
 describe("sign-in throttle", () => {
   let server: LibraryTestServer;
@@ -10,6 +10,8 @@ describe("sign-in throttle", () => {
       RATE_LIMIT_WINDOW_SECONDS: "60",
       RATE_LIMIT_PER_ADDRESS: "6",
       RATE_LIMIT_PER_ACCOUNT: "3",
+      RATE_LIMIT_ACCOUNT_CEILING: "8",
+      RATE_LIMIT_SLOWDOWN_MS: "400",
       ALLOW_TEST_PROVIDER_TOKENS: "true",
     });
   });
@@ -23,15 +25,64 @@ describe("sign-in throttle", () => {
     return answers.map((answer) => answer.statusCode);
   };
 
-  it("refuses a fourth wrong password for one account with 429, its message and Retry-After, from any address", async () => {
+  it("refuses a fourth wrong password for one account from one address with 429, its message and Retry-After", async () => {
     const guess = (i: number) =>
-      post("/api/auth/login", { email: "Demo@readova.test", password: `guess-${i}` }, `10.0.1.${i}`);
+      post("/api/auth/login", { email: "Demo@readova.test", password: `guess-${i}` }, "10.0.1.1");
     expect(await statuses(4, guess)).toEqual([401, 401, 401, 429]);
     const refused = await guess(9);
     expect(refused.json()).toEqual({
       message: expect.stringMatching(/^Too many attempts\. Please try again in \d+ seconds?\.$/),
     });
     expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+  });
+
+  it("lets the owner in from an address that has not failed, slowed once strangers pass the account's ceiling", async () => {
+    await server.register("owner@readova.test");
+    const signIn = (password: string, address: string) =>
+      post("/api/auth/login", { email: "owner@readova.test", password }, address);
+    // Three strangers' addresses spend their own limit: nine failures, one past the ceiling of eight.
+    for (const address of ["10.0.7.1", "10.0.7.2", "10.0.7.3"])
+      expect(await statuses(4, (i) => signIn(`guess-${i}`, address))).toEqual([401, 401, 401, 429]);
+    const started = Date.now();
+    expect((await signIn("password-123", "10.0.7.9")).statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect((await signIn("password-123", "10.0.7.1")).statusCode).toBe(429);
+  });
+
+  it("throttles wrong current passwords per signed-in account from any address, and per address", async () => {
+    const token = await server.register("changer@readova.test");
+    const change = (current: string, address: string, headers = bearer(token)) =>
+      server.app.inject({
+        method: "POST",
+        url: "/api/auth/change-password",
+        remoteAddress: address,
+        headers: { ...headers, ...form({}).headers },
+        payload: form({
+          current_password: current,
+          password: "new-password-1",
+          password_confirmation: "new-password-1",
+        }).payload,
+      });
+    const wrong = (i: number) => change(`guess-${i}`, `10.0.8.${i}`);
+    expect((await wrong(0)).json()).toEqual({ status: "400", message: "The current password is incorrect." });
+    expect(await statuses(3, (i) => wrong(i + 1))).toEqual([200, 200, 429]);
+    const refused = await change("password-123", "10.0.8.9");
+    expect(refused.json().message).toMatch(/^Too many attempts\. Please try again in \d+ seconds?\.$/);
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+    // Three more accounts, two guesses each from one address, then a third that only the address's limit refuses.
+    const others: Record<string, string>[] = [];
+    for (const name of ["a", "b", "c"]) {
+      const fields = { full_name: "A", email: `changer-${name}@x.test`, password: "password-123" };
+      const answer = await post(
+        "/api/auth/register",
+        { ...fields, password_confirmation: fields.password },
+        "10.0.9.2",
+      );
+      others.push(bearer(answer.json().result.token));
+    }
+    expect(await statuses(7, (i) => change(`guess-${i}`, "10.0.9.1", others[i % 3]))).toEqual([
+      200, 200, 200, 200, 200, 200, 429,
+    ]);
   });
 
   it("counts only failed sign-ins against an account", async () => {

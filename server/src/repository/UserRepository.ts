@@ -36,7 +36,8 @@ export class UserRepository {
   private readonly insertReset;
   private readonly resetByDigest;
   private readonly removeResets;
-  private readonly completeReset: (id: number, hash: string) => void;
+  private readonly removeResetsBefore;
+  private readonly swapPassword: (id: number, hash: string) => void;
 
   constructor(db: Database.Database) {
     this.byId = db.prepare("SELECT id, full_name, email, type, created_at, updated_at FROM users WHERE id = ?");
@@ -66,7 +67,8 @@ export class UserRepository {
       .prepare("SELECT user_id FROM password_resets WHERE token_hash = ? AND created_at >= ? ORDER BY id DESC LIMIT 1")
       .pluck();
     this.removeResets = db.prepare("DELETE FROM password_resets WHERE user_id = ?");
-    this.completeReset = db.transaction((id: number, hash: string) => {
+    this.removeResetsBefore = db.prepare("DELETE FROM password_resets WHERE created_at < ?");
+    this.swapPassword = db.transaction((id: number, hash: string) => {
       this.setPasswordHash(id, hash);
       this.removeResets.run(id);
     });
@@ -141,13 +143,18 @@ export class UserRepository {
     return this.resetByDigest.get(tokenDigest, since) as number | undefined;
   }
 
-  /** Sets the new password and spends every reset link of the account. */
-  completePasswordReset(id: number, hash: string): void {
-    this.completeReset(id, hash);
+  /** Sets a new password, by a change or a completed reset, and spends every reset link of the account. */
+  replacePassword(id: number, hash: string): void {
+    this.swapPassword(id, hash);
+  }
+
+  /** Forgets the resets asked for before `since`, whose links no longer work. */
+  pruneResets(since: string): void {
+    this.removeResetsBefore.run(since);
   }
 
   /** Records a password reset by the digest of its token. */
-  addPasswordReset(userId: number, tokenDigest: string): void {
-    this.insertReset.run(userId, tokenDigest, LibraryDatabase.now());
+  addPasswordReset(userId: number, tokenDigest: string, createdAt = LibraryDatabase.now()): void {
+    this.insertReset.run(userId, tokenDigest, createdAt);
   }
 }

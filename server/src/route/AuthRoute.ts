@@ -15,6 +15,7 @@ import { TokenService } from "../security/TokenService.ts";
 const providers = new Set(["google", "facebook", "apple"]);
 /** A reset link works this long after it was asked for. */
 const resetLifetimeMinutes = 60;
+const resetSince = () => LibraryDatabase.at(Date.now() - resetLifetimeMinutes * 60_000);
 
 interface Identity {
   readonly email: string;
@@ -57,7 +58,7 @@ export class AuthRoute {
       "/auth/login",
       { schema: AuthSchema.login, config: { fieldErrors: "all", rateLimit } },
       async (request, reply) => {
-        if (!(await throttle.admit(request, reply))) return reply;
+        if (!(await throttle.admitSignIn(request, reply))) return reply;
         const email = request.body.email?.trim() ?? "";
         const password = request.body.password ?? "";
         const user = users.credentials(email);
@@ -67,7 +68,7 @@ export class AuthRoute {
           user?.password_hash ?? (await absentHash()),
         );
         if (!user || !valid) return reply.code(401).send({ message: "These credentials do not match our records." });
-        await throttle.refund(request);
+        await throttle.refundSignIn(request);
         return { result: { token: tokens.issue(user.id), user: present.user(user.id) } };
       },
     );
@@ -128,8 +129,10 @@ export class AuthRoute {
 
     api.post(
       "/auth/change-password",
-      { schema: AuthSchema.changePassword, config: { auth: "user" } },
-      async (request) => {
+      { schema: AuthSchema.changePassword, config: { auth: "user", rateLimit } },
+      async (request, reply) => {
+        // Counted for the signed-in account, so that the current password cannot be guessed through this route.
+        if (!(await throttle.admit(request, reply))) return reply;
         const userId = request.userId;
         const fields = request.body;
         const current = fields.current_password ?? "";
@@ -147,7 +150,8 @@ export class AuthRoute {
         if (password.length > Validation.maximumPasswordLength)
           return refuse("The new password may not be longer than 200 characters.");
         if (password !== confirmation) return refuse("The password confirmation does not match.");
-        users.setPasswordHash(userId, await PasswordHasher.hash(password));
+        users.replacePassword(userId, await PasswordHasher.hash(password));
+        await throttle.refund(request);
         // Whoever else held a session of this account loses it; the device that changed the password keeps its own.
         tokens.endOthers(userId, Authentication.bearerToken(request) ?? "");
         return { status: "200", message: "Password updated." };
@@ -164,10 +168,11 @@ export class AuthRoute {
         if (email === "") return { status: "400", message: "The email field is required." };
         if (!Validation.isEmail(email)) return { status: "400", message: "The email must be a valid email address." };
         const userId = users.idOf(email);
-        if (userId !== undefined) {
-          // No mail leaves this development server; the reset is recorded (digest only) as a real one would be.
-          users.addPasswordReset(userId, TokenService.digest(randomBytes(32).toString("base64url")));
-        }
+        // No mail leaves this development server; the reset is recorded (digest only) as a real one would be. The
+        // link is made for an unknown address too, so that the time taken tells no accounts apart.
+        const link = TokenService.digest(randomBytes(32).toString("base64url"));
+        users.pruneResets(resetSince());
+        if (userId !== undefined) users.addPasswordReset(userId, link);
         return {
           status: "200",
           message: "If an account exists for this e-mail address, a reset link has been sent to it.",
@@ -182,7 +187,8 @@ export class AuthRoute {
       const password = fields.password ?? "";
       const confirmation = fields.password_confirmation ?? "";
       const refuse = (message: string) => ({ status: "400", message });
-      const since = LibraryDatabase.at(Date.now() - resetLifetimeMinutes * 60_000);
+      const since = resetSince();
+      users.pruneResets(since);
       const userId = token === "" ? undefined : users.resetUser(TokenService.digest(token), since);
       if (userId === undefined) return refuse("This password reset link is invalid or has expired.");
       if (password.length < Validation.minimumPasswordLength)
@@ -190,7 +196,7 @@ export class AuthRoute {
       if (password.length > Validation.maximumPasswordLength)
         return refuse("The new password may not be longer than 200 characters.");
       if (password !== confirmation) return refuse("The password confirmation does not match.");
-      users.completePasswordReset(userId, await PasswordHasher.hash(password));
+      users.replacePassword(userId, await PasswordHasher.hash(password));
       tokens.endAll(userId);
       return { status: "200", message: "Your password has been reset." };
     });

@@ -30,7 +30,7 @@ export class ReadingPositionRoute {
     const findContent = async (query: ContentQuery, userId: number | undefined, reply: FastifyReply) => {
       const text = query.content ?? "";
       if (userId !== undefined && text.trim() !== "") {
-        searches.add(userId, text.trim());
+        searches.add(userId, text.trim(), reply.request.ip);
       }
       const page = FieldSchema.wholeNumber(query.page, 1);
       const found = await contentSearch.search({

@@ -14,18 +14,40 @@ describe("search history and trending searches", () => {
   });
   afterAll(() => server.close());
 
-  it("counts each account once per search text in the trending searches, whatever the case", async () => {
-    const accounts = await Promise.all([1, 2, 3].map((i) => server.register(`trend-${i}@readova.test`)));
-    const search = (text: string, token: string) =>
-      get(`/api/book/getContentLoggedIn?content=${encodeURIComponent(text)}`, token);
-    for (let i = 0; i < 30; i++) await search(i % 2 === 0 ? "Pushed Words" : "pushed words", accounts[0]);
-    for (const token of accounts) await search("shared words", token);
+  it("trends a text only when 5 accounts at 5 addresses searched it, each counted once whatever the case", async () => {
+    const accounts = await Promise.all(Array.from({ length: 8 }, (_, i) => server.register(`trend-${i}@readova.test`)));
+    const search = (text: string, token: string, remoteAddress: string) =>
+      server.app.inject({
+        url: `/api/book/getContentLoggedIn?content=${encodeURIComponent(text)}`,
+        headers: LibraryTestServer.bearer(token),
+        remoteAddress,
+      });
+    const plan: [text: string, accounts: number, addresses: number][] = [
+      ["shared words", 5, 5],
+      ["Five At Six", 5, 6],
+      ["one address", 8, 1], // sign-ups from one place
+      ["one account", 1, 8], // one reader moving about
+      ["four people", 4, 4],
+    ];
+    for (const [text, accountCount, addressCount] of plan) {
+      for (let i = 0; i < Math.max(accountCount, addressCount); i++) {
+        const variant = i % 2 === 0 ? text : text.toLowerCase();
+        for (let again = 0; again < 3; again++)
+          await search(variant, accounts[i % accountCount], `127.0.1.${i % addressCount}`);
+      }
+    }
     const data = (await get("/api/searchHistory/getTrending", "")).json().result.data as {
       searches: string;
       count: number;
     }[];
-    expect(data.find((entry) => entry.searches.toLowerCase() === "pushed words")?.count ?? 0).toBe(1);
-    expect(data.find((entry) => entry.searches === "shared words")?.count).toBe(3);
+    const count = (text: string) => data.find((entry) => entry.searches.toLowerCase() === text.toLowerCase())?.count;
+    expect(plan.map(([text]) => [text, count(text)])).toEqual([
+      ["shared words", 5],
+      ["Five At Six", 5],
+      ["one address", undefined],
+      ["one account", undefined],
+      ["four people", undefined],
+    ]);
   });
 
   it("gives trending searches to anyone and the history to its owner only", async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
 import { LibraryTestServer } from "../testing/LibraryTestServer.ts";
 import { TokenService } from "./TokenService.ts";
@@ -10,12 +10,14 @@ const day = 86_400_000;
 describe("sessions", () => {
   let server: LibraryTestServer;
   beforeAll(async () => {
-    server = await LibraryTestServer.start({ TOKEN_LIFETIME_DAYS: "30" });
+    server = await LibraryTestServer.start({ TOKEN_LIFETIME_DAYS: "30", TOKEN_ABSOLUTE_LIFETIME_DAYS: "90" });
   });
   afterAll(() => server.close());
 
   const status = async (token: string) =>
     (await server.app.inject({ url: "/api/user/get", headers: bearer(token) })).statusCode;
+  const resets = (userId: number) =>
+    server.context.db.prepare("SELECT count(*) FROM password_resets WHERE user_id = ?").pluck().get(userId);
   const lastUse = (token: string, at?: number) => {
     const db = server.context.db;
     const key = TokenService.digest(token);
@@ -39,11 +41,23 @@ describe("sessions", () => {
     }
   });
 
+  it.each([
+    ["issued 89 days ago and in use: works", 89, 200],
+    ["issued 91 days ago, though in use: refused", 91, 401],
+  ])("a token %s", async (_name, daysAgo, expected) => {
+    const token = await server.register(`issued-${daysAgo}@readova.test`);
+    server.context.db
+      .prepare("UPDATE access_tokens SET created_at = ? WHERE token_hash = ?")
+      .run(LibraryDatabase.at(Date.now() - daysAgo * day), TokenService.digest(token));
+    expect(await status(token)).toBe(expected);
+  });
+
   it("a password change ends the user's other sessions and keeps the one that changed it", async () => {
     const email = "sessions@readova.test";
     const first = await server.register(email);
     const second = await server.signIn(email, "password-123");
     const stranger = await server.register("stranger@readova.test");
+    server.context.users.addPasswordReset(server.context.users.idOf(email) as number, TokenService.digest("pending"));
     const change = await server.app.inject({
       method: "POST",
       url: "/api/auth/change-password",
@@ -56,6 +70,30 @@ describe("sessions", () => {
     });
     expect(change.json()).toEqual({ status: "200", message: "Password updated." });
     expect([await status(first), await status(second), await status(stranger)]).toEqual([200, 401, 200]);
+    // A reset link asked for before the change no longer works.
+    expect(resets(server.context.users.idOf(email) as number)).toBe(0);
+  });
+
+  it("a reset request prunes expired links and makes a link whether or not the address has an account", async () => {
+    const userId = server.context.users.idOf(LibraryTestServer.demoEmail) as number;
+    server.context.users.addPasswordReset(userId, "expired", LibraryDatabase.at(Date.now() - 61 * 60_000));
+    const digests = vi.spyOn(TokenService, "digest");
+    try {
+      const made = [];
+      for (const email of [LibraryTestServer.demoEmail, "nobody@readova.test"]) {
+        digests.mockClear();
+        const answer = await server.app.inject({ method: "POST", url: "/api/user/forgotPassword", ...form({ email }) });
+        expect(answer.json()).toEqual({
+          status: "200",
+          message: "If an account exists for this e-mail address, a reset link has been sent to it.",
+        });
+        made.push(digests.mock.calls.length);
+      }
+      expect(made).toEqual([1, 1]);
+    } finally {
+      digests.mockRestore();
+    }
+    expect(resets(userId)).toBe(1);
   });
 
   it("a reset request ends nothing; the completed reset ends every session and works once", async () => {

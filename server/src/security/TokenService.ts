@@ -11,7 +11,8 @@ const renewalStepMs = 60_000;
 
 /**
  * Bearer tokens: 256 random bits handed out once, only their SHA-256 digest kept. A token ends `lifetimeDays`
- * after its last use, and with a password change (the user's other sessions) or a completed reset (all of them).
+ * after its last use, `absoluteLifetimeDays` after it was issued however much it is used, and with a password
+ * change (the user's other sessions) or a completed reset (all of them).
  */
 export class TokenService {
   private readonly insert;
@@ -25,14 +26,15 @@ export class TokenService {
   constructor(
     db: Database.Database,
     private readonly lifetimeDays: number,
+    private readonly absoluteLifetimeDays: number,
   ) {
     this.insert = db.prepare(
       "INSERT INTO access_tokens (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)",
     );
-    this.byDigest = db.prepare("SELECT user_id, used_at FROM access_tokens WHERE token_hash = ?");
+    this.byDigest = db.prepare("SELECT user_id, created_at, used_at FROM access_tokens WHERE token_hash = ?");
     this.touch = db.prepare("UPDATE access_tokens SET used_at = ? WHERE token_hash = ?");
     this.removeOne = db.prepare("DELETE FROM access_tokens WHERE token_hash = ?");
-    this.removeExpired = db.prepare("DELETE FROM access_tokens WHERE used_at < ?");
+    this.removeExpired = db.prepare("DELETE FROM access_tokens WHERE used_at < ? OR created_at < ?");
     this.removeOthers = db.prepare("DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?");
     this.removeAll = db.prepare("DELETE FROM access_tokens WHERE user_id = ?");
   }
@@ -40,7 +42,7 @@ export class TokenService {
   issue(userId: number): string {
     const token = randomBytes(32).toString("base64url");
     const now = LibraryDatabase.now();
-    this.removeExpired.run(this.oldestValid());
+    this.removeExpired.run(this.oldestUse(), this.oldestIssue());
     this.insert.run(digest(token), userId, now, now);
     return token;
   }
@@ -49,9 +51,9 @@ export class TokenService {
   resolve(token: string): number | undefined {
     if (token === "") return undefined;
     const key = digest(token);
-    const row = this.byDigest.get(key) as { user_id: number; used_at: string } | undefined;
+    const row = this.byDigest.get(key) as { user_id: number; created_at: string; used_at: string } | undefined;
     if (!row) return undefined;
-    if (row.used_at < this.oldestValid()) {
+    if (row.used_at < this.oldestUse() || row.created_at < this.oldestIssue()) {
       this.removeOne.run(key);
       return undefined;
     }
@@ -68,8 +70,12 @@ export class TokenService {
     this.removeAll.run(userId);
   }
 
-  private oldestValid(): string {
+  private oldestUse(): string {
     return LibraryDatabase.at(Date.now() - this.lifetimeDays * 86_400_000);
+  }
+
+  private oldestIssue(): string {
+    return LibraryDatabase.at(Date.now() - this.absoluteLifetimeDays * 86_400_000);
   }
 
   static digest(token: string): string {

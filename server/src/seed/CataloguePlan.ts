@@ -3,7 +3,7 @@ import type { ChapterBlock, ChapterOutline, EpubOutline } from "./EpubWriter.ts"
 import { SeededRandom } from "./SeededRandom.ts";
 import { WordGenerator } from "./WordGenerator.ts";
 
-export type CatalogueSize = "full" | "small";
+export type CatalogueSize = "full" | "small" | "large";
 
 /** One book of the sample catalogue, before its files exist. */
 export interface BookPlan {
@@ -42,7 +42,8 @@ function timestamp(base: number, days: number, minutes: number): string {
 
 /**
  * The deterministic plan of the sample catalogue: the same titles, authors, sizes and text on every machine.
- * The full catalogue has varied sizes and one book of more than 2,000 chapters; the small one keeps tests fast.
+ * The full catalogue has varied sizes and one book of more than 2,000 chapters; the small one keeps tests fast; the
+ * large one has 1,000 books of the full one's sizes, for load tests of search and paging at a bigger library's scale.
  */
 export class CataloguePlan {
   readonly books: readonly BookPlan[];
@@ -52,9 +53,9 @@ export class CataloguePlan {
   constructor(readonly size: CatalogueSize) {
     const names = new WordGenerator(catalogueSeed);
     const random = new SeededRandom(catalogueSeed + 1);
-    const authors = Array.from({ length: size === "full" ? 24 : 4 }, () => names.personName());
+    const authors = Array.from({ length: { full: 24, small: 4, large: 240 }[size] }, () => names.personName());
     const base = Date.UTC(2025, 0, 6, 9, 0, 0);
-    const count = size === "full" ? 42 : 6;
+    const count = { full: 42, small: 6, large: 1000 }[size];
     const books: BookPlan[] = [];
     for (let i = 0; i < count; i++) {
       let chapterCount: number;
@@ -78,7 +79,8 @@ export class CataloguePlan {
         title: names.title(1, 4),
         author: authors[i % authors.length],
         identifier: uuid(random),
-        createdAt: timestamp(base, i * 5, random.int(0, 600)),
+        // The large catalogue's books are added over the same 210 days as the full one's.
+        createdAt: timestamp(base, size === "large" ? (i * 210) / count : i * 5, random.int(0, 600)),
         chapterCount,
         paragraphsPerChapter: paragraphs,
         figureCount: random.int(1, 3),

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { LibraryDatabase } from "../database/LibraryDatabase.ts";
@@ -27,8 +28,29 @@ export interface SeedReport {
   readonly seconds: number;
 }
 
+/** What the index keeps of a decoded book: the plain paragraph texts, not the markup, so 1,000 books fit in memory. */
+interface IndexedBook {
+  readonly chapterCount: number;
+  readonly paragraphs: readonly { readonly href: string; readonly cfi: string; readonly text: string }[];
+  /** The SHA-256 of the file it was decoded from, recorded so that later starts find a book changed in place. */
+  readonly digest: string;
+}
+
+/** The `seed_state` key before a book's slug, whose value is the digest of its file. */
+const digestKey = "book-digest ";
+
+const digestOf = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+
+function indexed(book: DecodedBook, bytes: Uint8Array): IndexedBook {
+  return {
+    chapterCount: book.chapterList.length,
+    paragraphs: book.paragraphList.map(({ href, cfi, content }) => ({ href, cfi, text: MarkupText.plain(content) })),
+    digest: digestOf(bytes),
+  };
+}
+
 // Raise when the generated catalogue changes, so that existing data folders are seeded again.
-const seedVersion = "2";
+const seedVersion = "3";
 
 /**
  * Seeds the sample catalogue once: EPUB files and images are generated into the data folder only when missing,
@@ -56,7 +78,7 @@ export class CatalogueSeeder {
       return this.totals(started);
     }
 
-    const decoded: { plan: BookPlan; book: DecodedBook }[] = [];
+    const decoded: { plan: BookPlan; book: IndexedBook }[] = [];
     for (const book of plan.books) {
       decoded.push({ plan: book, book: await this.bookFile(book) });
       await this.coverFile(book);
@@ -76,6 +98,8 @@ export class CatalogueSeeder {
       }
       db.exec("DELETE FROM books; DELETE FROM advertisements; DELETE FROM trending_searches;");
       db.exec("INSERT INTO paragraph_index (paragraph_index) VALUES ('delete-all')");
+      db.exec(`DELETE FROM seed_state WHERE key LIKE '${digestKey}%'`);
+      const insertDigest = db.prepare("INSERT INTO seed_state (key, value) VALUES (?, ?)");
       const popularity = new SeededRandom(7);
       const insertBook = db.prepare(
         `INSERT INTO books (slug, title, author, identifier, cover_file, epub_file, is_archived, read_count, chapter_count, paragraph_count, created_at, updated_at)
@@ -96,22 +120,22 @@ export class CatalogueSeeder {
             `${book.slug}.epub`,
             book.archived ? 1 : 0,
             popularity.int(0, 400),
-            content.chapterList.length,
-            content.paragraphList.length,
+            content.chapterCount,
+            content.paragraphs.length,
             book.createdAt,
             book.createdAt,
           ).lastInsertRowid,
         );
-        chapters += content.chapterList.length;
-        content.paragraphList.forEach((paragraph, position) => {
-          const text = MarkupText.plain(paragraph.content);
-          const id = insertParagraph.run(bookId, position, paragraph.href, paragraph.cfi, text).lastInsertRowid;
+        insertDigest.run(`${digestKey}${book.slug}`, content.digest);
+        chapters += content.chapterCount;
+        content.paragraphs.forEach(({ href, cfi, text }, position) => {
+          const id = insertParagraph.run(bookId, position, href, cfi, text).lastInsertRowid;
           if (text !== "") {
             indexParagraph.run(id, text);
             indexed++;
           }
         });
-        paragraphs += content.paragraphList.length;
+        paragraphs += content.paragraphs.length;
       }
       const now = LibraryDatabase.now();
       const insertAdvertisement = db.prepare(
@@ -166,14 +190,23 @@ export class CatalogueSeeder {
   }
 
   /**
-   * A later start: every generated file is checked and the missing or incomplete ones written anew. The same plan
-   * gives the same bytes, so a repaired book matches the index made from it.
+   * A later start: every generated file is checked and the missing, incomplete or changed ones written anew. A book
+   * must match the digest recorded when it was indexed, since damage in place can leave a ZIP that still ends well.
+   * The same plan gives the same bytes, so a repaired book matches the index made from it.
    */
   private async repair(plan: CataloguePlan): Promise<void> {
+    const recorded = new Map(
+      (
+        this.context.db.prepare(`SELECT key, value FROM seed_state WHERE key LIKE '${digestKey}%'`).all() as {
+          key: string;
+          value: string;
+        }[]
+      ).map((row) => [row.key.slice(digestKey.length), row.value]),
+    );
     for (const book of plan.books) {
       const path = this.epubPath(book);
       const bytes = await SeedFile.read(path);
-      if (!bytes || !SeedFile.isCompleteZip(bytes))
+      if (!bytes || digestOf(bytes) !== recorded.get(book.slug))
         await SeedFile.write(path, EpubWriter.write(CataloguePlan.epubOutline(book)));
       await this.coverFile(book);
     }
@@ -185,12 +218,12 @@ export class CatalogueSeeder {
   }
 
   /** The decoded book file, written anew when it is missing or does not decode (such as one cut short by a killed run). */
-  private async bookFile(book: BookPlan): Promise<DecodedBook> {
+  private async bookFile(book: BookPlan): Promise<IndexedBook> {
     const path = this.epubPath(book);
     const existing = await SeedFile.read(path);
     if (existing) {
       const decoded = await this.decode(existing).catch(() => undefined);
-      if (decoded) return decoded;
+      if (decoded) return indexed(decoded, existing);
     }
     const bytes = EpubWriter.write(CataloguePlan.epubOutline(book));
     await SeedFile.write(path, bytes);
@@ -201,7 +234,7 @@ export class CatalogueSeeder {
       throw new Error(`The reader library could not decode ${path}: ${error instanceof Error ? error.message : error}`);
     }
     if (!decoded) throw new Error(`The reader library found no book in ${path}`);
-    return decoded;
+    return indexed(decoded, bytes);
   }
 
   private async coverFile(book: BookPlan): Promise<void> {

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, truncateSync, unlinkSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, truncateSync, unlinkSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -20,12 +20,20 @@ async function seededFolder(): Promise<{ dataDir: string; book: Buffer }> {
 }
 
 describe("start-up over an incomplete data folder", () => {
+  const cutShort = (path: string, book: Buffer) => truncateSync(path, Math.floor(book.length / 2));
+  // Four bytes zeroed in the middle: the ZIP still ends with its end record.
+  const damagedInPlace = (path: string, book: Buffer) => {
+    const file = openSync(path, "r+");
+    writeSync(file, Buffer.alloc(4), 0, 4, Math.floor(book.length / 2));
+    closeSync(file);
+  };
   it.each([
-    ["a first seed killed after writing half a book file", true],
-    ["a later start that finds a book file cut short and a cover gone", false],
-  ])("repairs %s and starts", async (_name, killedFirstSeed) => {
+    ["a first seed killed after writing half a book file", true, cutShort],
+    ["a later start that finds a book file cut short and a cover gone", false, cutShort],
+    ["a later start that finds a book file damaged in place and a cover gone", false, damagedInPlace],
+  ])("repairs %s and starts", async (_name, killedFirstSeed, damage) => {
     const { dataDir, book } = await seededFolder();
-    truncateSync(bookFile(dataDir), Math.floor(book.length / 2));
+    damage(bookFile(dataDir), book);
     unlinkSync(join(dataDir, "images", "covers", "book-003.png"));
     if (killedFirstSeed) {
       // The seed's transaction never committed: no record that the catalogue is there.
