@@ -1,14 +1,16 @@
-// Peer open benchmark: Readova's reader page against epub.js 0.3, side by side in one Chromium run. For each
-// sample book it measures the time from navigation start to the first book content visible, cold (a new
-// browser context, no cache, each navigation), at 390x844, at full speed and with the CPU slowed four times,
-// and prints a table per speed with the medians: book | Readova ms | epub.js ms | ratio, and columns that
-// explain them.
+// Peer open benchmark: Readova's reader page against epub.js 0.3 and foliate-js 1.0, side by side in one
+// Chromium run. For each sample book, at 390x844, at full speed and with the CPU slowed four times, it
+// measures, each run in a new browser context with no cache: cold, the time from navigation start to the
+// first book content visible; warm, in a page already loaded with the book's bytes in memory, the time from
+// the call that opens them to the first book content visible. It prints, per speed, the medians of each as a
+// table (book | Readova ms | each peer's ms | Readova / each peer, and columns that explain them), and at full
+// speed the memory of the cold pages once their open settled.
 //
 //   npm run bench:peer -- [DIR] [--runs N] [--books PREFIX,PREFIX] [LABEL=DIST_DIR ...]
 //
 // DIR holds the books (default ../shared/books beside the repository); --books picks them by file-name prefix
 // (default mahabharata, moby-dick, israelsailing, cole-voyage-of-life); --runs (default 5) sets the
-// navigations per book, side and speed. Each LABEL=DIST_DIR is another Readova e2e build measured in the same
+// runs per book, side, speed and kind. Each LABEL=DIST_DIR is another Readova e2e build measured in the same
 // run (an earlier commit: git worktree add /tmp/before COMMIT, link node_modules, `npx vite build --mode e2e
 // --outDir /tmp/before/dist-e2e` there, then pass before=/tmp/before/dist-e2e).
 //
@@ -17,33 +19,45 @@
 // bench/peer-open, `ePub(url)` rendered into a full-viewport element with its most favourable ordinary
 // configuration: the default manager (one section at a time; the README calls the continuous one, which also
 // lays out the next section, less performant), flow "paginated" (its default; "scrolled-doc", tried side by
-// side on these books, came within 10% either way, faster at 4x and slower at 1x), spread "none". Each side
-// comes from its own server origin, which also serves the books (same origin, no CORS).
+// side on these books, came within 10% either way, faster at 4x and slower at 1x), spread "none"; warm,
+// `ePub(arrayBuffer)` rendered the same way. foliate-js: the page in bench/peer-foliate, a full-viewport
+// `<foliate-view>`, `view.open(url)` (warm: a File of the bytes), the paginated flow, then `view.init({})`;
+// its page has the CSP its README asks of a host. Readova warm: the reader page with no book (`/?reader`),
+// then `window.__openEpubBytes(bytes)`. The peers' pages are bundled by Vite as the app is. Each side comes
+// from its own server origin, which also serves the books (same origin, no CORS).
 //
-// First book content visible, the same test on both sides: a script that runs before the page's own polls
+// First book content visible, the same test on every side: a script that runs before the page's own polls
 // each animation frame for book content inside the viewport, and keeps the frame's time (milliseconds since
 // navigation start). Book content is a text node with non-blank text, or a loaded image, inside the roots
-// that hold the book: the shadow roots of Readova's `.epub-paragraph` items, the document of epub.js's
-// iframe. It counts when its box meets the viewport (and its iframe's box), `checkVisibility` passes for it
-// (and its iframe), and the page's top element at the box's centre is its item or its iframe. A book whose
-// first page is an image (a cover) counts on that image; the `text` columns give the first text.
+// that hold the book: the shadow roots of Readova's `.epub-paragraph` items, the documents of the peers'
+// iframes (foliate-js's inside closed shadow roots, which the script keeps as `attachShadow` makes them). It
+// counts when its box meets the viewport and, in an iframe, the iframe's box cut by every ancestor that hides
+// its overflow (foliate-js keeps a blank page scrolled out of view on each side of the text), `checkVisibility`
+// passes for it (and its iframe), and the page's top element at the centre of its visible part, looked for
+// inside closed shadow roots too, is its item or its iframe. A book whose first page is an image (a cover)
+// counts on that image; the `text` columns give the first text.
 //
-// CPU slowed four times: `Emulation.setCPUThrottlingRate {rate: 4}` on the page's CDP session. Chromium slows
-// only the page's main thread that way, and Readova decodes in a dedicated Web Worker, while epub.js does all
-// its work on the main thread. The bench checks first, with a busy loop timed inside a worker, whether the
-// worker can be slowed (it attaches to the worker target over CDP and sends it the same command); where it
-// can, both are slowed. Where it cannot (Chromium 156 answers "only supported for pages, not workers", and
-// the page's rate leaves the loop's time as it is), Readova's worker is made as slow in place: a few lines
-// that the bench's server puts before every worker script it sends (requests whose Sec-Fetch-Dest is
-// "worker", when the run's cookie asks for it), so that they run before the worker's own code, follow each of
-// the worker's busy spans with three times its length of busy waiting: the script's start (fetch and compile
-// counted as busy), the module's evaluation, and the span from the start of its work (its first message, or
-// the first fetch of a worker that fetches its book itself, the download counted as busy too) to each message
-// back, since the decoder runs synchronously there. A worker four times slower would have sent each message so much later;
-// where the page is still busy with its own work then, it waits on it no more than it would. (An earlier
-// version added three times the first span to the measured time, which counted the worker's slowness even
-// where it overlapped the page's own work.) The same lines tell the page, over a BroadcastChannel, when the
-// work started and the time of each message sent back, with its busy span.
+// Memory, after each full-speed cold run once the open settled (Readova's whole book back from its worker,
+// a peer's display or init resolved, then 500 ms): two forced collections (HeapProfiler.collectGarbage),
+// then Runtime.getHeapUsage: the JS heap in use plus ArrayBuffer backing stores, the figure compared, and the
+// DOM's (embedder's) heap beside it. Same-origin iframes share the page's heap; workers are not counted
+// (Readova's decoding worker has ended by then).
+//
+// CPU slowed four times: `Emulation.setCPUThrottlingRate {rate: 4}` on the page's CDP session. Chromium slows only the
+// page's main thread that way, and Readova decodes in a dedicated Web Worker, while the peers do all their work on the
+// main thread (foliate-js turns zip.js's workers off). The bench checks first, with a busy loop timed inside a worker,
+// whether the worker can be slowed (it attaches to the worker target over CDP and sends it the same command); where it
+// can, both are slowed. Where it cannot (Chromium 156 answers "only supported for pages, not workers", and the page's
+// rate leaves the loop's time as it is), Readova's worker is made as slow in place: a few lines that the bench's server
+// puts before every worker script it sends (requests whose Sec-Fetch-Dest is "worker", when the run's cookie asks for
+// it), so that they run before the worker's own code, follow each of the worker's busy spans with three times its
+// length of busy waiting: the script's start (fetch and compile counted as busy), the module's evaluation, and the span
+// from the start of its work (its first message, or the first fetch of a worker that fetches its book itself, the
+// download counted as busy too) to each message back, since the decoder runs synchronously there. A worker four times
+// slower would have sent each message so much later; where the page is still busy with its own work then, it waits on
+// it no more than it would. (An earlier version added three times the first span to the measured time, which counted
+// the worker's slowness even where it overlapped the page's own work.) The same lines tell the page, over a
+// BroadcastChannel, when the work started and the time of each message sent back, with its busy span.
 //
 // Readova builds other than the working tree's are built by the caller; one from a git worktree must have the
 // library of its own commit: there, node_modules/@readova must point into the worktree (the repository's
@@ -92,6 +106,7 @@ const books = bookPrefixes.map((prefix) => {
 const cache = resolve(root, "node_modules/.cache/peer-open-bench");
 const appDir = join(cache, "app");
 const peerDir = join(cache, "peer");
+const foliateDir = join(cache, "foliate");
 // The app as `npx vite build --mode e2e --outDir <appDir> --emptyOutDir` builds it, with the repository's config.
 await build({
   root,
@@ -99,12 +114,19 @@ await build({
   logLevel: "warn",
   build: { outDir: appDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
 });
-await build({
-  root: resolve(import.meta.dirname, "peer-open"),
-  configFile: false,
-  logLevel: "warn",
-  build: { outDir: peerDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 4096 },
-});
+// The peers' pages are bundled by the same tool: fewer requests than foliate-js's modules served one by one,
+// and its fixed-layout module's bare import of its polyfill resolves without an import map.
+for (const [page, outDir] of [
+  ["peer-open", peerDir],
+  ["peer-foliate", foliateDir],
+]) {
+  await build({
+    root: resolve(import.meta.dirname, page),
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: "es2022", chunkSizeWarningLimit: 4096 },
+  });
+}
 
 const types: Record<string, string> = {
   ".html": "text/html",
@@ -215,59 +237,93 @@ async function serve(dir: string): Promise<{ server: Server; origin: string }> {
 // reports. It tells the bench of each mark, and of the peer page's error, with a console line: the bench
 // waits on those without a script of its own in the page, which would cost the page's main thread
 // (Playwright's injected script took 22 ms there at full speed, 87 ms at 4x, in the middle of the opening).
+// foliate-js puts its frames inside closed shadow roots, so the watcher keeps each closed root as it is made.
 const watcher = `(() => {
   if (window !== window.top) return;
+  const closedRoots = [];
+  const closedRootOf = new WeakMap();
+  const attachShadow = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init) {
+    const root = attachShadow.call(this, init);
+    if (init && init.mode === "closed") { closedRoots.push(root); closedRootOf.set(this, root); }
+    return root;
+  };
   const marks = (window.__firstContent = {});
   const reports = (window.__workerReports = []);
   new BroadcastChannel("peer-open-bench").onmessage = (message) => reports.push(message.data);
   const shown = { visibilityProperty: true, opacityProperty: true };
-  const meets = (r, c) => r.width > 0 && r.height > 0 && r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom;
-  // The book's roots: [root, the element of the page that holds it, x and y of the root's coordinates].
+  const meets = (r, c) => r.width > 0 && r.height > 0 && c.right > c.left && c.bottom > c.top && r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom;
+  const cut = (a, b) => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
+  // What of a frame can show: its box, cut by every ancestor (across shadow roots) that hides its overflow.
+  // foliate-js lays a section out wider than its page, with a blank page on each side, and scrolls its
+  // container to the text: text past the container is inside the frame's box but not on the screen.
+  const frameArea = (frame) => {
+    let area = frame.getBoundingClientRect();
+    for (let node = frame; ; ) {
+      node = node.parentElement ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+      if (node === null) return area;
+      const style = getComputedStyle(node);
+      if (style.overflowX !== "visible" || style.overflowY !== "visible") area = cut(area, node.getBoundingClientRect());
+    }
+  };
+  // The book's roots: [root, the element of the page that holds it, x and y of the root's coordinates, the
+  // part of the screen where it can show].
   const roots = () => {
+    const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
     const list = [];
-    for (const host of document.querySelectorAll(".epub-paragraph")) if (host.shadowRoot) list.push([host.shadowRoot, host, 0, 0]);
-    for (const frame of document.querySelectorAll("iframe")) {
+    for (const host of document.querySelectorAll(".epub-paragraph")) if (host.shadowRoot) list.push([host.shadowRoot, host, 0, 0, screen]);
+    const frames = [...document.querySelectorAll("iframe")];
+    for (const root of closedRoots) frames.push(...root.querySelectorAll("iframe"));
+    for (const frame of frames) {
       let body = null;
       try { body = frame.contentDocument && frame.contentDocument.body; } catch {}
       if (!body || !frame.checkVisibility(shown)) continue;
       const box = frame.getBoundingClientRect();
-      list.push([body, frame, box.left + frame.clientLeft, box.top + frame.clientTop]);
+      list.push([body, frame, box.left + frame.clientLeft, box.top + frame.clientTop, cut(screen, frameArea(frame))]);
     }
     return list;
   };
-  const seen = (box, holder, dx, dy) => {
-    const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+  // The topmost element at a point, inside the closed roots too.
+  const topAt = (x, y) => {
+    let top = document.elementFromPoint(x, y);
+    for (let root = top && closedRootOf.get(top); root; root = top && closedRootOf.get(top)) {
+      const inner = root.elementFromPoint(x, y);
+      if (inner === null || inner === top) break;
+      top = inner;
+    }
+    return top;
+  };
+  const seen = (box, holder, dx, dy, area) => {
     const r = { left: box.left + dx, right: box.right + dx, top: box.top + dy, bottom: box.bottom + dy, width: box.width, height: box.height };
-    if (!meets(r, screen)) return false;
-    if (holder.tagName === "IFRAME" && !meets(r, holder.getBoundingClientRect())) return false;
-    const x = (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2;
-    const y = (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2;
-    const top = document.elementFromPoint(x, y);
+    if (!meets(r, area)) return false;
+    const x = (Math.max(r.left, area.left) + Math.min(r.right, area.right)) / 2;
+    const y = (Math.max(r.top, area.top) + Math.min(r.bottom, area.bottom)) / 2;
+    const top = topAt(x, y);
     return top !== null && (top === holder || holder.contains(top));
   };
-  const findText = (rootNode, holder, dx, dy) => {
+  const findText = (rootNode, holder, dx, dy, area) => {
     const walker = document.createTreeWalker(rootNode, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (let node = walker.nextNode(), n = 0; node !== null && n < 2000; node = walker.nextNode(), n++) {
       if (node.data.trim() === "" || !node.parentElement || !node.parentElement.checkVisibility(shown)) continue;
       range.selectNodeContents(node);
-      for (const box of range.getClientRects()) if (seen(box, holder, dx, dy)) return true;
+      for (const box of range.getClientRects()) if (seen(box, holder, dx, dy, area)) return true;
     }
     return false;
   };
-  const findImage = (rootNode, holder, dx, dy) => {
+  const findImage = (rootNode, holder, dx, dy, area) => {
     for (const img of rootNode.querySelectorAll("img")) {
-      if (img.complete && img.naturalWidth > 0 && img.checkVisibility(shown) && seen(img.getBoundingClientRect(), holder, dx, dy)) return true;
+      if (img.complete && img.naturalWidth > 0 && img.checkVisibility(shown) && seen(img.getBoundingClientRect(), holder, dx, dy, area)) return true;
     }
     return false;
   };
   const tell = (what) => console.debug("peer-open-bench", what);
   const frame = (time) => {
     const had = { content: marks.content, text: marks.text };
-    for (const [rootNode, holder, dx, dy] of roots()) {
-      if (marks.text === undefined && findText(rootNode, holder, dx, dy)) marks.text = time;
+    for (const [rootNode, holder, dx, dy, area] of roots()) {
+      if (marks.text === undefined && findText(rootNode, holder, dx, dy, area)) marks.text = time;
       if (marks.content === undefined && marks.text !== undefined) { marks.content = time; marks.kind = "text"; }
-      if (marks.content === undefined && findImage(rootNode, holder, dx, dy)) { marks.content = time; marks.kind = "image"; }
+      if (marks.content === undefined && findImage(rootNode, holder, dx, dy, area)) { marks.content = time; marks.kind = "image"; }
     }
     if (had.content === undefined && marks.content !== undefined) tell("content");
     if (had.text === undefined && marks.text !== undefined) tell("text");
@@ -283,12 +339,19 @@ interface Marks {
   text?: number;
 }
 
-/** What the pages hold on `window`: the watcher's marks, the reader page's controller, the peer page's marks. */
+/**
+ * What the pages hold on `window`: the watcher's marks, the reader page's controller and open hook, the peer
+ * pages' marks and open hook, and the warm open's bytes and start.
+ */
 interface Bench {
   __firstContent?: Marks;
   __epubController?: { lastOpenTimings?: { decodeMs: number; firstPartMs?: number } };
+  __openEpubBytes?: (bytes: Uint8Array) => Promise<void>;
   __peerDisplayed?: number;
   __peerError?: string;
+  __openPeerBytes?: (bytes: Uint8Array) => void;
+  __benchBytes?: Uint8Array;
+  __warmStart?: number;
   __workerReports?: Array<{ worker: number; event: string; t: number; busy?: number; origin: number }>;
 }
 
@@ -416,8 +479,17 @@ async function workerThrottleCheck(
   return { slows, refusal, loopMs };
 }
 
+type Engine = "Readova" | "epub.js" | "foliate-js";
+
+/** The page's memory once the open settled: the JS heap in use, ArrayBuffer backing stores, the DOM's heap. */
+interface Memory {
+  heap: number;
+  backing: number;
+  dom: number;
+}
+
 interface Run {
-  /** Time to the first content. */
+  /** Time to the first content (from navigation start, or from the call of a warm open). */
   measured: number;
   text?: number;
   kind?: string;
@@ -425,12 +497,13 @@ interface Run {
   decodeMs?: number;
   firstPartMs?: number;
   displayed?: number;
+  memory?: Memory;
 }
 
 interface Target {
   readonly label: string;
   readonly origin: string;
-  readonly readova: boolean;
+  readonly engine: Engine;
 }
 
 /** `promise`, or a failure saying `why` once `ms` have passed. */
@@ -446,6 +519,81 @@ async function within<T>(promise: Promise<T>, ms: number, why: string): Promise<
   }
 }
 
+/** Hears the watcher's console lines from now on; the function waits for any of `what`, heard before or later. */
+function listen(page: Page): (what: string[]) => Promise<void> {
+  const told = new Set<string>();
+  const checks: Array<() => void> = [];
+  page.on("console", (message) => {
+    const [source, word] = message.text().split(" ");
+    if (source === "peer-open-bench") told.add(word);
+    for (const check of checks) check();
+  });
+  return (what) =>
+    new Promise((done) => {
+      const check = (): void => {
+        if (what.some((word) => told.has(word))) done();
+      };
+      checks.push(check);
+      check();
+    });
+}
+
+/** Two forced collections (the second takes what finalisers of the first freed), then the page's heap. */
+async function memoryOf(cdp: CDPSession): Promise<Memory> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = await cdp.send("Runtime.getHeapUsage");
+  return { heap: usage.usedSize, backing: usage.backingStorageSize, dom: usage.embedderHeapUsedSize };
+}
+
+/** A page at `rate`, watched, with Readova's worker made as slow in place where the rate cannot reach it. */
+async function watchedPage(
+  browser: Browser,
+  target: Target,
+  rate: number,
+  workerSlowed: boolean,
+): Promise<{ page: Page; session: Session; heard: (what: string[]) => Promise<void> }> {
+  const page = await newPage(browser);
+  try {
+    const session = await Session.open(page, rate, workerSlowed && rate !== 1 ? rate : undefined);
+    if (target.engine === "Readova" && !workerSlowed && rate !== 1) {
+      await page.context().addCookies([{ name: stretchCookie, value: String(rate - 1), url: target.origin }]);
+    }
+    await page.addInitScript(watcher);
+    return { page, session, heard: listen(page) };
+  } catch (error) {
+    await page.context().close();
+    throw error;
+  }
+}
+
+/** The marks after the first content: the first text (when it shows soon after an image), the page's error. */
+async function settledMarks(
+  page: Page,
+  heard: (what: string[]) => Promise<void>,
+  why: string,
+): Promise<Marks & { warmStart?: number }> {
+  await within(heard(["content", "error"]), 120_000, `${why}: no book content within 120 s`);
+  const peerError = await page.evaluate(() => (globalThis as Bench).__peerError);
+  if (peerError !== undefined) throw new Error(`${why}: ${peerError}`);
+  await within(heard(["text"]), 3_000, "no text").catch(() => undefined);
+  return page.evaluate(() => ({
+    ...(globalThis as Bench).__firstContent,
+    warmStart: (globalThis as Bench).__warmStart,
+  }));
+}
+
+/** The reader page's open timings, once the whole book has come back from the worker. */
+async function openTimings(page: Page): Promise<{ decodeMs: number; firstPartMs?: number } | undefined> {
+  await page
+    .waitForFunction(() => (globalThis as Bench).__epubController?.lastOpenTimings !== undefined, undefined, {
+      timeout: 120_000,
+    })
+    .catch(() => undefined);
+  return page.evaluate(() => (globalThis as Bench).__epubController?.lastOpenTimings);
+}
+
+/** Cold: navigation to the first book content. At full speed it also takes the page's memory once settled. */
 async function measureOnce(
   browser: Browser,
   target: Target,
@@ -453,47 +601,18 @@ async function measureOnce(
   rate: number,
   workerSlowed: boolean,
 ): Promise<Run> {
-  const page = await newPage(browser);
+  const { page, session, heard } = await watchedPage(browser, target, rate, workerSlowed);
   try {
-    await Session.open(page, rate, workerSlowed && rate !== 1 ? rate : undefined);
-    // A worker the rate cannot reach is made as slow by the server's hook.
-    if (target.readova && !workerSlowed && rate !== 1) {
-      await page.context().addCookies([{ name: stretchCookie, value: String(rate - 1), url: target.origin }]);
-    }
-    await page.addInitScript(watcher);
-    const told = new Set<string>();
-    const heard = (what: string[]): Promise<void> =>
-      new Promise((done) => {
-        const check = (): void => {
-          if (what.some((word) => told.has(word))) done();
-        };
-        page.on("console", (message) => {
-          const [source, word] = message.text().split(" ");
-          if (source === "peer-open-bench") told.add(word);
-          check();
-        });
-        check();
-      });
-    const shown = heard(["content", "error"]);
     const url = `/books/${encodeURIComponent(book)}`;
     await page.goto(
-      target.readova ? `${target.origin}/?reader=${encodeURIComponent(url)}` : `${target.origin}/?book=${url}`,
+      target.engine === "Readova"
+        ? `${target.origin}/?reader=${encodeURIComponent(url)}`
+        : `${target.origin}/?book=${url}`,
     );
-    await within(shown, 120_000, `${target.label} ${book}: no book content within 120 s`);
-    const peerError = await page.evaluate(() => (globalThis as Bench).__peerError);
-    if (peerError !== undefined) throw new Error(`${target.label} ${book}: ${peerError}`);
-    // The first text, when it shows soon after an image.
-    await within(heard(["text"]), 3_000, "no text").catch(() => undefined);
-    const marks = (await page.evaluate(() => (globalThis as Bench).__firstContent)) ?? {};
-    const measured = marks.content ?? Number.NaN;
-    const run: Run = { measured, text: marks.text, kind: marks.kind };
-    if (target.readova) {
-      await page
-        .waitForFunction(() => (globalThis as Bench).__epubController?.lastOpenTimings !== undefined, undefined, {
-          timeout: 120_000,
-        })
-        .catch(() => undefined);
-      const timings = await page.evaluate(() => (globalThis as Bench).__epubController?.lastOpenTimings);
+    const marks = await settledMarks(page, heard, `${target.label} ${book}`);
+    const run: Run = { measured: marks.content ?? Number.NaN, text: marks.text, kind: marks.kind };
+    if (target.engine === "Readova") {
+      const timings = await openTimings(page);
       run.decodeMs = timings?.decodeMs;
       run.firstPartMs = timings?.firstPartMs;
       const [reports, pageOrigin] = await page.evaluate(() => [
@@ -503,8 +622,64 @@ async function measureOnce(
       const span = bookWorkerSpan(reports as NonNullable<Bench["__workerReports"]>, pageOrigin as number);
       run.workerBusy = span?.firstBusy;
     } else {
+      await page
+        .waitForFunction(() => (globalThis as Bench).__peerDisplayed !== undefined, undefined, { timeout: 60_000 })
+        .catch(() => undefined);
       run.displayed = await page.evaluate(() => (globalThis as Bench).__peerDisplayed);
     }
+    if (rate === 1) {
+      // Settled: Readova's whole book back from its worker (which then ends), a peer's display resolved.
+      await page.waitForTimeout(500);
+      run.memory = await memoryOf(session.cdp);
+    }
+    return run;
+  } finally {
+    await page.context().close();
+  }
+}
+
+type OpenHook = "__openEpubBytes" | "__openPeerBytes";
+
+/**
+ * Warm: the page loaded with no book and the book's bytes already in it; from the call that opens them
+ * (Readova's `__openEpubBytes`, a peer page's `__openPeerBytes`) to the first book content.
+ */
+async function measureWarm(
+  browser: Browser,
+  target: Target,
+  book: string,
+  rate: number,
+  workerSlowed: boolean,
+): Promise<Run> {
+  const { page, heard } = await watchedPage(browser, target, rate, workerSlowed);
+  try {
+    const hook: OpenHook = target.engine === "Readova" ? "__openEpubBytes" : "__openPeerBytes";
+    await page.goto(target.engine === "Readova" ? `${target.origin}/?reader` : `${target.origin}/`);
+    await page.waitForFunction((name: OpenHook) => typeof (globalThis as Bench)[name] === "function", hook, {
+      timeout: 60_000,
+    });
+    await page.evaluate(
+      async (url) => {
+        const response = await fetch(url);
+        (globalThis as Bench).__benchBytes = new Uint8Array(await response.arrayBuffer());
+      },
+      `/books/${encodeURIComponent(book)}`,
+    );
+    // The page's own start-up work (a spare worker, late modules, fonts) is over before the call.
+    await page.waitForTimeout(1_000);
+    await page.evaluate((name: OpenHook) => {
+      const bench = globalThis as Bench;
+      const bytes = bench.__benchBytes;
+      bench.__benchBytes = undefined;
+      if (bytes === undefined) return;
+      bench.__warmStart = performance.now();
+      void bench[name]?.(bytes);
+    }, hook);
+    const marks = await settledMarks(page, heard, `${target.label} ${book} (warm)`);
+    const start = marks.warmStart ?? Number.NaN;
+    const since = (t: number | undefined): number | undefined => (t === undefined ? undefined : t - start);
+    const run: Run = { measured: since(marks.content) ?? Number.NaN, text: since(marks.text), kind: marks.kind };
+    if (target.engine === "Readova") run.firstPartMs = (await openTimings(page))?.firstPartMs;
     return run;
   } finally {
     await page.context().close();
@@ -519,6 +694,7 @@ const median = (values: Array<number | undefined>): number => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const ms = (value: number): string => (Number.isNaN(value) ? "–" : String(Math.round(value)));
+const mib = (value: number): string => (Number.isNaN(value) ? "–" : (value / 2 ** 20).toFixed(1));
 const kinds = (list: Run[]): string => {
   const found = [...new Set(list.map((run) => run.kind ?? "none"))];
   return found.join("/");
@@ -530,10 +706,11 @@ function table(header: string[], rows: string[][]): string {
   return [line(header), `|${widths.map((width) => "-".repeat(width + 2)).join("|")}|`, ...rows.map(line)].join("\n");
 }
 
-const sites: Array<{ label: string; dir: string; readova: boolean }> = [
-  ...compared.map((entry) => ({ ...entry, readova: true })),
-  { label: "current", dir: appDir, readova: true },
-  { label: "epub.js", dir: peerDir, readova: false },
+const sites: Array<{ label: string; dir: string; engine: Engine }> = [
+  ...compared.map((entry) => ({ ...entry, engine: "Readova" as const })),
+  { label: "current", dir: appDir, engine: "Readova" },
+  { label: "epub.js", dir: peerDir, engine: "epub.js" },
+  { label: "foliate-js", dir: foliateDir, engine: "foliate-js" },
 ];
 for (const site of sites) {
   if (!existsSync(join(site.dir, "index.html"))) {
@@ -545,21 +722,58 @@ const served = await Promise.all(sites.map((site) => serve(site.dir)));
 const targets: Target[] = sites.map((site, i) => ({
   label: site.label,
   origin: served[i].origin,
-  readova: site.readova,
+  engine: site.engine,
 }));
-const readovas = targets.filter((target) => target.readova);
-const peer = targets.filter((target) => !target.readova)[0];
+const readovas = targets.filter((target) => target.engine === "Readova");
+const peers = targets.filter((target) => target.engine !== "Readova");
+
+/** Every book, run and target at `rate`, interleaved: the runs of one book alternate between the sides. */
+async function measureAll(measure: typeof measureOnce, rate: number, slows: boolean): Promise<Map<string, Run[]>> {
+  const results = new Map<string, Run[]>();
+  for (const book of books) {
+    for (let run = 0; run < runs; run++) {
+      for (const target of targets) {
+        const key = `${target.label} ${book}`;
+        const result = await measure(browser, target, book, rate, slows);
+        results.set(key, [...(results.get(key) ?? []), result]);
+      }
+    }
+  }
+  return results;
+}
+
+/** One row per book and Readova build; the peers' columns repeat their figures on each row of the book. */
+function rowsOf(
+  results: Map<string, Run[]>,
+  cells: (own: Run[], peerRuns: Run[][], key: string) => string[],
+): string[][] {
+  return books.flatMap((book) => {
+    const peerRuns = peers.map((target) => results.get(`${target.label} ${book}`) ?? []);
+    return readovas.map((target) => {
+      const key = `${target.label} ${book}`;
+      return [book.replace(/\.epub$/, ""), target.label, ...cells(results.get(key) ?? [], peerRuns, key)];
+    });
+  });
+}
+
+const measuredMs = (list: Run[]): number => median(list.map((run) => run.measured));
+const timeCells = (own: Run[], peerRuns: Run[][]): string[] => [
+  ms(measuredMs(own)),
+  ...peerRuns.map((list) => ms(measuredMs(list))),
+  ...peerRuns.map((list) => (measuredMs(own) / measuredMs(list)).toFixed(2)),
+];
+const perPeer = (name: string): string[] => peers.map((target) => `${target.label} ${name}`);
 
 const browser = await launch();
 try {
-  const check = await workerThrottleCheck(browser, peer.origin);
+  const check = await workerThrottleCheck(browser, peers[0].origin);
   const version = browser.version();
   let commit = "";
   try {
     commit = execFileSync("git", ["rev-parse", "--short", "HEAD"], { cwd: root, encoding: "utf8" }).trim();
   } catch {}
   console.log(
-    `Chromium ${version}; current = ${commit || "working tree"}; ${runs} cold runs per book, side and speed, medians; books from ${folder}`,
+    `Chromium ${version}; current = ${commit || "working tree"}; ${runs} runs per book, side, speed and kind (cold, warm), medians; books from ${folder}`,
   );
   console.log(
     `Worker busy loop (ms): ${Object.entries(check.loopMs)
@@ -573,68 +787,108 @@ try {
   );
 
   for (const rate of [1, 4]) {
-    const results = new Map<string, Run[]>();
-    for (const book of books) {
-      for (let run = 0; run < runs; run++) {
-        for (const target of targets) {
-          const key = `${target.label} ${book}`;
-          const result = await measureOnce(browser, target, book, rate, check.slows);
-          results.set(key, [...(results.get(key) ?? []), result]);
-        }
-      }
-    }
+    const cold = await measureAll(measureOnce, rate, check.slows);
+    const warm = await measureAll(measureWarm, rate, check.slows);
     const stretched = rate !== 1 && !check.slows;
-    // One row per book and Readova build; the epub.js columns repeat its figures on each row of the book.
-    const header = [
-      "book",
-      "Readova build",
-      "Readova ms",
-      "epub.js ms",
-      "ratio",
-      "worker busy",
-      "decode",
-      "first part",
-      "Readova text",
-      "Readova first",
-      "epub.js display()",
-      "epub.js text",
-      "epub.js first",
-    ];
+    const speed = `CPU ${rate}x${stretched ? " (main thread slowed; Readova's worker made as slow by its busy waiting)" : rate === 1 ? "" : " (main thread and worker slowed)"}`;
     const notes: string[] = [];
-    const rows = books.flatMap((book) => {
-      const peerRuns = results.get(`${peer.label} ${book}`) ?? [];
-      const peerMs = median(peerRuns.map((run) => run.measured));
-      return readovas.map((target) => {
-        const list = results.get(`${target.label} ${book}`) ?? [];
-        const ownMs = median(list.map((run) => run.measured));
-        const missing = list.filter((run) => run.workerBusy === undefined).length;
-        if (missing > 0)
-          notes.push(`${target.label} ${book}: ${missing} of ${list.length} runs without the worker's span`);
-        return [
-          book.replace(/\.epub$/, ""),
-          target.label,
-          ms(ownMs),
-          ms(peerMs),
-          (ownMs / peerMs).toFixed(2),
-          ms(median(list.map((run) => run.workerBusy))),
-          ms(median(list.map((run) => run.decodeMs))),
-          ms(median(list.map((run) => run.firstPartMs))),
+    const coldRows = rowsOf(cold, (own, peerRuns, key) => {
+      const missing = own.filter((run) => run.workerBusy === undefined).length;
+      if (missing > 0) notes.push(`${key}: ${missing} of ${own.length} runs without the worker's span`);
+      return [
+        ...timeCells(own, peerRuns),
+        ms(median(own.map((run) => run.workerBusy))),
+        ms(median(own.map((run) => run.decodeMs))),
+        ms(median(own.map((run) => run.firstPartMs))),
+        ms(median(own.map((run) => run.text))),
+        kinds(own),
+        ...peerRuns.flatMap((list) => [
+          ms(median(list.map((run) => run.displayed))),
           ms(median(list.map((run) => run.text))),
           kinds(list),
-          ms(median(peerRuns.map((run) => run.displayed))),
-          ms(median(peerRuns.map((run) => run.text))),
-          kinds(peerRuns),
-        ];
-      });
+        ]),
+      ];
     });
+    console.log(`\n${speed}, cold: ms from navigation start to the first book content visible`);
     console.log(
-      `\nCPU ${rate}x${stretched ? " (main thread slowed; Readova's worker made as slow by its busy waiting)" : rate === 1 ? "" : " (main thread and worker slowed)"}: ms from navigation start to the first book content visible`,
+      table(
+        [
+          "book",
+          "Readova build",
+          "Readova ms",
+          ...perPeer("ms"),
+          ...peers.map((target) => `/ ${target.label}`),
+          "worker busy",
+          "decode",
+          "first part",
+          "Readova text",
+          "Readova first",
+          ...peers.flatMap((target) => [
+            `${target.label} ${target.engine === "epub.js" ? "display()" : "init()"}`,
+            `${target.label} text`,
+            `${target.label} first`,
+          ]),
+        ],
+        coldRows,
+      ),
     );
-    console.log(table(header, rows));
     for (const note of notes) console.log(`note: ${note}`);
+
+    if (rate === 1) {
+      const total = (list: Run[]): number =>
+        median(list.map((run) => (run.memory === undefined ? undefined : run.memory.heap + run.memory.backing)));
+      const part = (list: Run[], key: keyof Memory): number => median(list.map((run) => run.memory?.[key]));
+      console.log(
+        `\n${speed}, cold, once the open settled: MiB of the page's JS heap in use plus ArrayBuffer backing stores, after two forced collections`,
+      );
+      console.log(
+        table(
+          [
+            "book",
+            "Readova build",
+            "Readova MiB",
+            ...perPeer("MiB"),
+            "Readova backing",
+            ...perPeer("backing"),
+            "Readova DOM",
+            ...perPeer("DOM"),
+          ],
+          rowsOf(cold, (own, peerRuns) => [
+            mib(total(own)),
+            ...peerRuns.map((list) => mib(total(list))),
+            ...[own, ...peerRuns].map((list) => mib(part(list, "backing"))),
+            ...[own, ...peerRuns].map((list) => mib(part(list, "dom"))),
+          ]),
+        ),
+      );
+    }
+
+    console.log(`\n${speed}, warm: ms from the call that opens the book's bytes in a loaded page to its first content`);
+    console.log(
+      table(
+        [
+          "book",
+          "Readova build",
+          "Readova ms",
+          ...perPeer("ms"),
+          ...peers.map((target) => `/ ${target.label}`),
+          "first part",
+          "Readova text",
+          "Readova first",
+          ...peers.flatMap((target) => [`${target.label} text`, `${target.label} first`]),
+        ],
+        rowsOf(warm, (own, peerRuns) => [
+          ...timeCells(own, peerRuns),
+          ms(median(own.map((run) => run.firstPartMs))),
+          ms(median(own.map((run) => run.text))),
+          kinds(own),
+          ...peerRuns.flatMap((list) => [ms(median(list.map((run) => run.text))), kinds(list)]),
+        ]),
+      ),
+    );
   }
   console.log(
-    "\nColumns: 'Readova ms' the figure compared; 'ratio' Readova / epub.js; 'worker busy' the worker's own span from the bytes in to its first message out (without the waiting added at 4x); 'decode' the whole book's decode in the worker and 'first part' open to the first part published (the reader page's lastOpenTimings; – where the build has none); 'text' the first book text visible (– where none showed within 3 s of the first content, e.g. on a cover page); 'first' what came first, text or image; 'display()' when epub.js's display() resolved.",
+    "\nColumns: 'Readova ms' the figure compared; '/ PEER' Readova / that peer; 'worker busy' the worker's own span from the bytes in to its first message out (without the waiting added at 4x); 'decode' the whole book's decode in the worker and 'first part' open to the first part published (the reader page's lastOpenTimings; – where the build has none); 'text' the first book text visible (– where none showed within 3 s of the first content, e.g. on a cover page); 'first' what came first, text or image; 'display()' when epub.js's display() resolved, 'init()' when foliate-js's view.init() did. Memory: 'MiB' JS heap used plus backing stores (Runtime.getHeapUsage, frames of the same origin included, workers not: Readova's decoding worker has ended by then), 'backing' the backing stores alone, 'DOM' the embedder's heap (not in 'MiB').",
   );
 } finally {
   await browser.close();

@@ -1,6 +1,7 @@
 // Page of the peer open benchmark: opens the book named by `?book=URL` with epub.js 0.3 in a full-viewport
 // element, with `?flow=` (default `paginated`) and the default manager (one section at a time), and tells
-// when `display()` settled or why it failed.
+// when `display()` settled or why it failed. Without `?book=` it waits for `window.__openPeerBytes(bytes)`,
+// the warm open: the same rendering of a book already in memory.
 import ePub from "epubjs";
 
 declare global {
@@ -8,17 +9,17 @@ declare global {
     /** performance.now() when `display()` resolved. */
     __peerDisplayed?: number;
     __peerError?: string;
+    __openPeerBytes?: (bytes: Uint8Array) => void;
   }
 }
 
 const params = new URLSearchParams(window.location.search);
 const url = params.get("book");
 const element = document.getElementById("book");
-if (url === null || element === null) {
-  window.__peerError = "no ?book=URL";
-} else {
-  const book = ePub(url, { openAs: "epub" });
-  const rendition = book.renderTo(element, {
+
+function show(input: string | ArrayBuffer, into: HTMLElement): void {
+  const book = typeof input === "string" ? ePub(input, { openAs: "epub" }) : ePub(input);
+  const rendition = book.renderTo(into, {
     width: "100%",
     height: "100%",
     manager: "default",
@@ -33,4 +34,13 @@ if (url === null || element === null) {
       window.__peerError = String(error);
     },
   );
+}
+
+if (element === null) {
+  window.__peerError = "no #book element";
+} else if (url !== null) {
+  show(url, element);
+} else {
+  // The bench hands bytes that own their whole buffer: no copy inside the timed span.
+  window.__openPeerBytes = (bytes) => show(bytes.buffer as ArrayBuffer, element);
 }
