@@ -1,5 +1,6 @@
+import { writeFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { EpubFixtureBuilder } from "@readova/epub-library/testing";
+import { EpubFixtureBuilder, HostileEpubFixtures } from "@readova/epub-library/testing";
 import { PNG } from "pngjs";
 import { paragraphOffset } from "./support/ReaderPageProbe";
 import { booksBySize } from "./support/ReadingScreen";
@@ -593,6 +594,59 @@ test.describe("hostile book", () => {
     expect(wide).toEqual([24_998, 200_000]);
     await page.screenshot({ path: test.info().outputPath("deep-book.png") });
     expect(errors).toEqual([]);
+  });
+
+  test("a book of 300,000 style rules, or of one rule of 200,000 selectors, shows its text within 2 s and holds no task over 100 ms", async ({
+    page,
+  }) => {
+    const { styled, manyRules, wideRule } = HostileEpubFixtures;
+    // A sheet within the bounds comes first: the book keeps it.
+    const kept = "p { color: rgb(0, 128, 0) }";
+    // From the file chosen: the long tasks, and the frame in which a paragraph first shows (first screen or list).
+    await page.addInitScript(() => {
+      const target = window as unknown as { __longTasks: number[]; __chosenAt?: number; __firstMs?: number };
+      target.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (target.__chosenAt !== undefined) target.__longTasks.push(entry.duration);
+        }
+      }).observe({ type: "longtask" });
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(".epub-paragraph") === null) return;
+        observer.disconnect();
+        requestAnimationFrame((time) => {
+          target.__firstMs = time - (target.__chosenAt ?? time);
+        });
+      });
+      document.addEventListener(
+        "change",
+        () => {
+          target.__chosenAt = performance.now();
+          observer.observe(document.body, { childList: true, subtree: true });
+        },
+        true,
+      );
+    });
+    for (const [name, sheet] of [
+      ["rules.epub", manyRules(300_000)],
+      ["selectors.epub", wideRule(200_000)],
+    ]) {
+      // From a file: bytes handed over in the call would be decoded by a long task of the test's own script.
+      const file = test.info().outputPath(name);
+      writeFileSync(file, styled([kept, sheet]));
+      await page.goto("/?reader=");
+      await page.getByLabel("EPUB file").setInputFiles(file);
+      await expect(page.getByTestId("reader-status")).toContainText("paragraphs", { timeout: 10_000 });
+      await expect(bookList(page).getByText("First styled paragraph")).toHaveCSS("color", "rgb(0, 128, 0)");
+      await page.waitForTimeout(300);
+      const { firstMs, longTasks } = await page.evaluate(() => {
+        const target = window as unknown as { __longTasks: number[]; __firstMs?: number };
+        return { firstMs: target.__firstMs, longTasks: target.__longTasks };
+      });
+      test.info().annotations.push({ type: name, description: JSON.stringify({ firstMs, longTasks }) });
+      expect(firstMs).toBeLessThan(2000);
+      expect(longTasks.filter((duration) => duration > 100)).toEqual([]);
+    }
   });
 
   test("a book beyond the decoder's bounds opens as no book, and the next book opens", async ({ page }) => {

@@ -35,13 +35,26 @@ export interface EpubFirstLayoutOptions {
   readonly markupOf: (index: number) => string;
 }
 
+/** Characters of style sheets beyond which building their table is worth a task of its own. */
+const LARGE_STYLE_CHARACTERS = 50_000;
+
+function isLargeStyleList(styleList: readonly string[]): boolean {
+  let characters = 0;
+  for (const sheet of styleList) {
+    characters += sheet.length;
+    if (characters > LARGE_STYLE_CHARACTERS) return true;
+  }
+  return false;
+}
+
 /**
  * The first drawing of a book, taken apart. Left in one task, the style table, the list's first commit
  * and the first layout (where the browser finds and shapes the book's fonts, tens of milliseconds for a
  * script such as Devanagari) add up to one long task. Here the paragraphs that fill the screen are drawn
  * as the list will draw them, in a first screen that shows at once: the table and the first of them in
- * the task that published the book, the others in short tasks of their own. The list, drawn after, finds
- * their fonts and markup ready and takes the first screen's place at the same pixels.
+ * the task that published the book (a large table in a task of its own before them), the others in short
+ * tasks of their own. The list, drawn after, finds their fonts and markup ready and takes the first
+ * screen's place at the same pixels.
  */
 export class EpubFirstLayout {
   /** The book's style table, built once per list of sheets. */
@@ -119,8 +132,15 @@ export class EpubFirstLayout {
       channel.port1.close();
       ready(index - from);
     };
-    // The first paragraphs in this task: the one that published the book.
-    layOut();
+    // The first paragraphs in this task, the one that published the book; a large style table yet to be built
+    // (up to tens of milliseconds for a book near its bounds) takes a task of its own first.
+    if (tables.has(book.styleList) || !isLargeStyleList(book.styleList)) layOut();
+    else {
+      next(() => {
+        EpubFirstLayout.styleTable(book.styleList);
+        next(layOut);
+      });
+    }
     return () => {
       cancelled = true;
       channel.port1.close();

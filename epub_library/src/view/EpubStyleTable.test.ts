@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { HostileEpubFixtures } from "../testing/HostileEpubFixtures.ts";
 import { EpubCssSanitizer, MAX_CSS_NESTING } from "./EpubCssSanitizer.ts";
-import { EpubStyleTable } from "./EpubStyleTable.ts";
+import {
+  EpubStyleTable,
+  MAX_BOOK_CSS_CHARACTERS,
+  MAX_BOOK_CSS_RULES,
+  MAX_BOOK_CSS_SELECTORS,
+} from "./EpubStyleTable.ts";
 
 const build = (sheets: string[]) => {
   const log: string[] = [];
@@ -25,6 +31,21 @@ describe("EpubStyleTable", () => {
     const { table, log } = build(["p { color red } %% { x: y }", "h2 { color: green }"]);
     expect(log).toEqual(["Invalid Css Colon is expected, Selector is expected"]);
     expect([...table.entries.keys()]).toEqual(["h2"]);
+  });
+
+  it("keeps the book's order of sheets and of their lines, whatever their lengths", () => {
+    const long = "/* a long comment */".repeat(100);
+    const { table, log } = build([
+      `p { color red } ${long}`,
+      `p { color: red } h1 { color: blue } ${long}`,
+      "h1 {",
+      "p { color: green }",
+    ]);
+    expect(log).toEqual(["Invalid Css Colon is expected", "Invalid Css the sheet ends inside a rule"]);
+    expect([...table.entries]).toEqual([
+      ["h1", [{ property: "color", value: "blue", important: false }]],
+      ["p", [{ property: "color", value: "green", important: false }]],
+    ]);
   });
 
   it.each([
@@ -128,6 +149,43 @@ describe("EpubStyleTable", () => {
       ["nested a little is kept", "color: rgb(1, 2, 3)", "color:rgb(1,2,3)"],
     ])("an inline style %s", (_, style, kept) => {
       expect(EpubCssSanitizer.sanitizeInlineStyle(style)).toBe(kept);
+    });
+  });
+
+  describe("bounded work", () => {
+    const { manyRules, wideRule } = HostileEpubFixtures;
+    const leftOut = (sheets: number, of: number) =>
+      `Invalid Css beyond ${MAX_BOOK_CSS_RULES} rules, ${MAX_BOOK_CSS_SELECTORS} selectors or ` +
+      `${MAX_BOOK_CSS_CHARACTERS} characters in the book: ${sheets} of ${of} sheets left out`;
+    const h2 = "h2 { color: green }";
+
+    it.each([
+      ["rules up to the bound", () => [manyRules(MAX_BOOK_CSS_RULES - 1), h2], MAX_BOOK_CSS_RULES, []],
+      ["one rule past the bound", () => [h2, manyRules(MAX_BOOK_CSS_RULES), h2], 1, [leftOut(2, 3)]],
+      ["selectors up to the bound", () => [h2, wideRule(MAX_BOOK_CSS_SELECTORS - 1)], 2, []],
+      ["one selector past the bound", () => [h2, wideRule(MAX_BOOK_CSS_SELECTORS)], 1, [leftOut(1, 2)]],
+      [
+        "empty sheets, each counted as a rule",
+        () => Array<string>(MAX_BOOK_CSS_RULES + 1).fill(""),
+        0,
+        [leftOut(1, MAX_BOOK_CSS_RULES + 1)],
+      ],
+      ["characters past the bound", () => [h2, `/*${"x".repeat(MAX_BOOK_CSS_CHARACTERS)}*/`], 1, [leftOut(1, 2)]],
+      ["a sheet of 300,000 rules", () => [h2, manyRules(300_000)], 1, [leftOut(1, 2)]],
+      ["a rule of 200,000 selectors", () => [h2, wideRule(200_000)], 1, [leftOut(1, 2)]],
+      [
+        "a sheet nested too deeply, not counted",
+        () => ["{".repeat(MAX_BOOK_CSS_RULES + 1), h2],
+        1,
+        [`Invalid Css nested more than ${MAX_CSS_NESTING} levels deep`],
+      ],
+    ])("takes %s, or the sheets before the one past a bound, quickly", (_, sheets, kept, lines) => {
+      const input = sheets();
+      const started = performance.now();
+      const { table, log } = build(input);
+      table.toCss();
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect([table.entries.size, log]).toEqual([kept, lines]);
     });
   });
 });
