@@ -88,3 +88,19 @@ for (const [file, word] of books) {
     expect(errors).toEqual([]);
   });
 }
+
+test("a book that names its own face, then serif, is set in the app's reading face", async ({ page }) => {
+  await open(page, "moby-dick.epub");
+  await page.getByRole("button", { name: "Show chapters" }).click();
+  await chapters(page).nth(3).click();
+  const family = await page
+    .getByRole("list", { name: "Book" })
+    .locator(".epub-paragraph")
+    .first()
+    .evaluate((host) => {
+      // The book's body rule ('Stix', serif) is on the paragraph's body, which its text inherits.
+      const body = host.shadowRoot?.querySelector(".epub-body");
+      return body === null || body === undefined ? "" : getComputedStyle(body).fontFamily;
+    });
+  expect(family).toBe('Stix, "Literata Variable", serif');
+});

@@ -32,6 +32,24 @@ const inlineCache = new Map<string, string>();
 /** Brackets a sheet or style attribute may nest; real sheets nest a handful, the CSS parser recurses per level. */
 export const MAX_CSS_NESTING = 32;
 
+/** The reading face the host sets, with the generic serif where it sets none. */
+const readingFace = "var(--epub-font-family,serif)";
+
+/**
+ * A font value as written, its generic `serif` (an identifier at the top level, not a quoted name) the
+ * reading face. The value's own nodes are replaced: the parse it comes from is read once and let go.
+ */
+function readingFaceFor(value: CssTree.Value | CssTree.Raw): string {
+  if (value.type === "Value") {
+    value.children.forEach((child, item, list) => {
+      if (child.type === "Identifier" && child.name.toLowerCase() === "serif") {
+        list.replace(item, list.createItem({ type: "Raw", value: readingFace }));
+      }
+    });
+  }
+  return csstree.generate(value);
+}
+
 export class EpubCssSanitizer {
   /**
    * Whether a declaration may reach the DOM. Every url() is dropped: book images reach the
@@ -47,14 +65,20 @@ export class EpubCssSanitizer {
     return true;
   }
 
-  /** Reads the declarations of a declaration block, keeping only the allowed ones. */
+  /**
+   * Reads the declarations of a declaration block, keeping only the allowed ones. A font list's generic
+   * `serif` becomes the host's reading face: the faces a book names are never loaded (its @font-face rules
+   * are dropped), so its text would otherwise fall to whatever serif the device has.
+   */
   static readBlock(block: CssTree.Block | CssTree.DeclarationList, documentLevel: boolean): EpubCssDeclaration[] {
     const declarations: EpubCssDeclaration[] = [];
     block.children.forEach((node) => {
       if (node.type !== "Declaration") return;
+      const property = node.property.toLowerCase();
       const declaration: EpubCssDeclaration = {
         property: node.property,
-        value: csstree.generate(node.value),
+        value:
+          property === "font-family" || property === "font" ? readingFaceFor(node.value) : csstree.generate(node.value),
         important: node.important !== false,
       };
       if (EpubCssSanitizer.isAllowed(declaration, documentLevel)) declarations.push(declaration);

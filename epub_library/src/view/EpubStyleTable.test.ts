@@ -117,9 +117,21 @@ describe("EpubStyleTable", () => {
       ["mark", [{ property: "background-color", value: "purple", important: false }]],
     ]);
     expect(table.toCss(overrides)).toBe(
-      ".epub-body{color:black;background-color:rgb(255,250,245);font-family:serif}\n" +
+      ".epub-body{color:black;background-color:rgb(255,250,245);font-family:var(--epub-font-family,serif)}\n" +
         ".epub-html{font-size:18px}\nmark{background-color:purple}",
     );
+  });
+
+  it.each([
+    ["font-family: 'Stix', serif", 'font-family:"Stix",var(--epub-font-family,serif)'],
+    ["font-family: SERIF", "font-family:var(--epub-font-family,serif)"],
+    ["font: italic 1.2em/1.4 Georgia, serif", "font:italic 1.2em/1.4 Georgia,var(--epub-font-family,serif)"],
+    ["font-family: sans-serif", "font-family:sans-serif"],
+    ['font-family: "serif", monospace', 'font-family:"serif",monospace'],
+    ["font-family: serif-display", "font-family:serif-display"],
+  ])("sets a book's generic serif in the reading face: %s", (style, kept) => {
+    expect(EpubCssSanitizer.sanitizeInlineStyle(style)).toBe(kept);
+    expect(build([`p { ${style} }`]).table.toCss(new Map())).toBe(`p{${kept}}`);
   });
 
   describe("nesting", () => {
