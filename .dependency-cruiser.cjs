@@ -42,13 +42,14 @@ module.exports = {
     },
     {
       name: "screens-from-above",
-      comment: "Nothing below a screen imports one: only screens, main.tsx, the root template and the route table do.",
+      comment:
+        "Nothing below a screen imports one: only screens, AppMain.tsx, the root template and the route table do.",
       severity: "error",
       from: {
         path: "^src/",
         pathNot: [
           "^src/route/",
-          "^src/main\\.tsx$",
+          "^src/AppMain\\.tsx$",
           "^src/interface/template/(AppTemplateInterface|AppRouteTable)\\.tsx$",
           tests,
         ],
@@ -58,7 +59,7 @@ module.exports = {
     {
       name: "device-through-services",
       comment:
-        "Screens, components and templates reach the device only through a service or the app context (main.tsx chooses the platform).",
+        "Screens, components and templates reach the device only through a service or the app context (AppMain.tsx chooses the platform).",
       severity: "error",
       from: { path: "^src/(route|component|interface|dev)/", pathNot: tests },
       to: { path: "^src/platform/" },

@@ -1,4 +1,3 @@
-import { IonPage } from "@ionic/react";
 import { type BrowserEpubWorkerStarter, EpubController } from "@readova/epub-library";
 import { EpubNavigator, EpubSearch, EpubView, type EpubViewPosition } from "@readova/epub-library/react";
 import {
@@ -44,6 +43,7 @@ const panels: ReadonlyArray<readonly [Panel, string]> = [
 
 // The page is plain elements around the reader library's views: toolkit components would cost its first
 // render (and their modules its loading) more than the book's first screen does.
+const pageStyle = { position: "absolute", inset: 0, display: "flex", flexDirection: "column" } as const;
 const headerStyle = { flex: "none", fontFamily: "var(--ion-font-family, sans-serif)" } as const;
 const titleRowStyle = {
   display: "flex",
@@ -98,7 +98,10 @@ const pressedPanelButtonStyle = {
   background: "var(--ion-color-primary)",
   color: "var(--ion-color-primary-contrast)",
 } as const;
-const lineStyle = { minHeight: "1lh" };
+// Fixed line boxes: the book below must not move when the interface face arrives and replaces its fallback.
+const statusStyle = { padding: "4px 12px", fontSize: 12, lineHeight: "16px" } as const;
+const lineStyle = { minHeight: 16 };
+const fileInputStyle = { height: 20, font: "inherit" } as const;
 
 /** The text of one line of the page; only the line that shows it re-renders when it changes. */
 class LineStore {
@@ -231,7 +234,7 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
   };
 
   return (
-    <IonPage>
+    <div style={pageStyle}>
       <header style={headerStyle}>
         <div style={titleRowStyle}>
           <h1 style={titleStyle}>Reader</h1>
@@ -264,10 +267,15 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
       </header>
       <main style={mainStyle}>
         <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-          <div style={{ padding: "4px 12px", fontSize: 12 }}>
+          <div style={statusStyle}>
             <label>
               EPUB file{" "}
-              <input type="file" accept=".epub,application/epub+zip" onChange={(event) => void chooseFile(event)} />
+              <input
+                type="file"
+                accept=".epub,application/epub+zip"
+                style={fileInputStyle}
+                onChange={(event) => void chooseFile(event)}
+              />
             </label>
             <StatusLine store={status} />
             <PositionLine store={position} controller={controller} />
@@ -317,6 +325,6 @@ export function ReaderPage({ opening }: ReaderPageProps): ReactElement {
           </div>
         </div>
       </main>
-    </IonPage>
+    </div>
   );
 }

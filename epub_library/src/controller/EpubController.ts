@@ -15,8 +15,6 @@ import { EpubReadingProgress } from "./EpubReadingProgress.ts";
 import { EpubScrollController } from "./EpubScrollController.ts";
 
 const GO_TO_POSITION_MS = 500;
-/** The whole book is made ready in slices this long while its first part is on screen. */
-const JOIN_SLICE_MS = 12;
 
 export interface EpubControllerOptions {
   /** How decoding workers are started; a Web Worker by default, `NodeEpubWorkerStarter` in Node. */
@@ -101,7 +99,7 @@ export class EpubController {
     if (answer.error !== null) EpubDebugLog.error(`EPUB decoding failed: ${answer.error}`);
     else if (answer.book !== null) {
       const partStart = answer.partStart ?? 0;
-      book = part === undefined ? unpackBook(answer.book) : await joinBook(part, answer.book, partStart, JOIN_SLICE_MS);
+      book = part === undefined ? unpackBook(answer.book) : joinBook(part, answer.book, partStart);
       if (isStale()) return;
       this._placeWholeBook(book, bookModel.book === part && part !== undefined ? partStart : undefined, locate);
     }

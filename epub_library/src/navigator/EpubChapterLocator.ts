@@ -1,3 +1,5 @@
+import { ParagraphReader } from "../model/book/ParagraphSegments.ts";
+
 /** What the chapter jump reads of a paragraph. */
 export interface EpubChapterParagraph {
   readonly href: string;
@@ -8,9 +10,10 @@ const firstIndices = new WeakMap<ArrayLike<EpubChapterParagraph>, ReadonlyMap<st
 export class EpubChapterLocator {
   /** The first paragraph of the document `href` names exactly, or nothing. */
   static firstIndexOf(paragraphs: ArrayLike<EpubChapterParagraph>, href: string): number | undefined {
-    const count = paragraphs.length;
+    const reader = new ParagraphReader(paragraphs);
+    const count = reader.length;
     for (let index = 0; index < count; index += 1) {
-      if (paragraphs[index].href === href) return index;
+      if (reader.href(index) === href) return index;
     }
     return undefined;
   }
@@ -21,9 +24,10 @@ export class EpubChapterLocator {
     if (map === undefined) {
       const built = new Map<string, number>();
       let previous: string | undefined;
-      const count = paragraphs.length;
+      const reader = new ParagraphReader(paragraphs);
+      const count = reader.length;
       for (let index = 0; index < count; index += 1) {
-        const href = paragraphs[index].href;
+        const href = reader.href(index);
         if (href !== previous && !built.has(href)) built.set(href, index);
         previous = href;
       }

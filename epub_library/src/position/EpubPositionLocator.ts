@@ -1,3 +1,4 @@
+import { ParagraphReader } from "../model/book/ParagraphSegments.ts";
 import { EpubCfi } from "./EpubCfi.ts";
 
 /** What the position lookup reads of a paragraph. */
@@ -17,11 +18,11 @@ export class EpubPositionLocator {
     const wanted = EpubCfi.jumpStep(cfi);
     if (wanted === undefined) return undefined;
     const document = EpubCfi.documentHref(href);
-    const count = paragraphs.length;
+    const reader = new ParagraphReader(paragraphs);
+    const count = reader.length;
     for (let i = 0; i < count; i++) {
-      const paragraph = paragraphs[i];
-      if (document !== "" && !EpubCfi.isSameDocument(paragraph.href, document)) continue;
-      if (EpubCfi.endsWithStep(paragraph.cfi, wanted)) return i;
+      if (document !== "" && !EpubCfi.isSameDocument(reader.href(i), document)) continue;
+      if (EpubCfi.endsWithStep(reader.cfi(i), wanted)) return i;
     }
     return undefined;
   }

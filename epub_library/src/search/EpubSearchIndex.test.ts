@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { BookModel } from "../model/book/BookModel.ts";
+import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
+import { packBook, unpackBook } from "../worker/PackedBook.ts";
 import { EpubSearchIndex } from "./EpubSearchIndex.ts";
 import { EpubSearchSelection } from "./EpubSearchSelection.ts";
 
@@ -29,6 +32,21 @@ describe("EpubSearchIndex", () => {
       for (let chunk = 0; chunk < built; chunk += 1) index.buildChunk();
       expect([...index.select(highlight)], `${built} chunks built`).toEqual(expected);
     }
+    // As the worker hands a book over: two documents, each one compact string, searched as they are.
+    const handedOver = unpackBook(
+      packBook(
+        new BookModel(
+          new Map(),
+          [],
+          [],
+          contents.map(
+            (content, i) =>
+              new ParagraphBookModel("", `epubcfi(/6/${i < 4 ? 2 : 4}/4/${i})`, "", content, i < 4 ? "a" : "b"),
+          ),
+        ),
+      ).packed,
+    ).paragraphList;
+    expect([...EpubSearchIndex.of(handedOver).select(highlight)], "handed over").toEqual(expected);
   });
 
   it("is shared by every view of one paragraph list and finishes warming on its own", async () => {

@@ -1,3 +1,5 @@
+import { CompactParagraphSource } from "../model/book/CompactParagraphSource.ts";
+import { type ParagraphSegments, paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
 import type { EpubSearchParagraph } from "./EpubSearchSelection.ts";
 
 interface Chunk {
@@ -12,19 +14,27 @@ interface Chunk {
 const indexes = new WeakMap<ArrayLike<EpubSearchParagraph>, EpubSearchIndex>();
 
 /**
- * The book's paragraph contents joined into a few large strings, so that a search is one
- * fast substring scan per chunk instead of hundreds of thousands of small ones. Built in
- * slices while the reader is idle; paragraphs not yet indexed are tested one by one.
+ * A search is one fast substring scan per large string instead of hundreds of thousands of small ones. A
+ * book handed over by the decoding worker is kept that way already (one compact string per document,
+ * `CompactParagraphSource`), and is scanned as it is. Any other list has its paragraph contents joined
+ * into chunks, built in slices while the reader is idle; paragraphs not yet indexed are tested one by one.
  */
 export class EpubSearchIndex {
   private readonly chunks: Chunk[] = [];
   private covered = 0;
   private scheduled = false;
+  /** The list's runs when every one is compact, and then no chunk is built. */
+  private readonly compactRuns: ParagraphSegments | undefined;
 
   private constructor(
     private readonly paragraphs: ArrayLike<EpubSearchParagraph>,
     private readonly chunkSize: number,
-  ) {}
+  ) {
+    const runs = paragraphSegmentsOf(paragraphs);
+    const compact = runs?.sources.every((source) => source instanceof CompactParagraphSource) === true;
+    this.compactRuns = compact ? runs : undefined;
+    if (compact) this.covered = paragraphs.length;
+  }
 
   /** The index of a paragraph list, shared by every view of the same book. */
   static of(paragraphs: ArrayLike<EpubSearchParagraph>, chunkSize = 4096): EpubSearchIndex {
@@ -83,6 +93,19 @@ export class EpubSearchIndex {
       return found;
     }
     let size = 0;
+    const runs = this.compactRuns;
+    if (runs !== undefined) {
+      for (let run = 0; run < runs.sources.length; run++) {
+        const shift = runs.starts[run] - runs.offsets[run];
+        const first = runs.offsets[run];
+        const end = first + runs.starts[run + 1] - runs.starts[run];
+        (runs.sources[run] as CompactParagraphSource).search(highlight, first, end, (index) => {
+          found[size] = shift + index;
+          size += 1;
+        });
+      }
+      return found.slice(0, size);
+    }
     const length = highlight.length;
     for (const chunk of this.chunks) {
       const { text, ends } = chunk;

@@ -277,7 +277,6 @@ export class EpubService {
     }
     const source = new DocumentParagraphSource({
       text: content.document.source,
-      textBytes: item.data,
       starts: content.paragraphStarts,
       ends: content.paragraphEnds,
       idText: idEnd === 0 ? "" : content.paragraphIds.join(""),

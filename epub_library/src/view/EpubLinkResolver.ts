@@ -1,3 +1,5 @@
+import { ParagraphReader } from "../model/book/ParagraphSegments.ts";
+
 /** What the link walk reads of a paragraph. */
 export interface EpubLinkParagraph {
   readonly id: string;
@@ -15,17 +17,17 @@ export class EpubLinkResolver {
     const link = target ?? "";
     const hash = link.lastIndexOf("#");
     const anchor = hash < 0 ? "" : link.slice(hash + 1);
-    const count = paragraphs.length;
+    const reader = new ParagraphReader(paragraphs);
+    const count = reader.length;
     let before = 0;
     let within = 0;
     let inDocument = false;
     let result: number | undefined;
     for (let index = 0; index < count; index += 1) {
-      const paragraph = paragraphs[index];
-      const href = paragraph.href;
+      const href = reader.href(index);
       if (href.includes(link) || link.includes(href)) {
         if (anchor !== "") {
-          if (paragraph.id === anchor) {
+          if (reader.id(index) === anchor) {
             result = before + within;
             break;
           }

@@ -111,7 +111,8 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
       answer,
       hear: (onPart) => {
         listener = onPart;
-        for (const part of waiting.splice(0)) if (!done) onPart?.(part);
+        // Parts that came before the answer count even when the answer is in too: the page may start late.
+        for (const part of waiting.splice(0)) onPart?.(part);
       },
     };
   }

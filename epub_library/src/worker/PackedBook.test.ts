@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
-import type { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
+import type { CompactParagraphSource } from "../model/book/CompactParagraphSource.ts";
 import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import { paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
 import { EpubService } from "../service/EpubService.ts";
@@ -64,13 +64,13 @@ describe("packed book hand-over", () => {
 });
 
 describe("warmUpBook", () => {
-  it("decodes the handed-over documents in the background, and can be stopped", async () => {
+  it("makes the handed-over runs' texts in the background, and can be stopped", async () => {
     const bytes = new EpubFixtureBuilder()
       .addDocument({ id: "a", href: "a.xhtml", body: "<p>a</p>" })
       .addDocument({ id: "b", href: "b.xhtml", body: "<p>b</p>" })
       .build();
     const sourcesOf = (book: BookModel) =>
-      (paragraphSegmentsOf(book.paragraphList)?.sources ?? []) as DocumentParagraphSource[];
+      (paragraphSegmentsOf(book.paragraphList)?.sources ?? []) as CompactParagraphSource[];
     const first = roundTrip((await EpubService.instance.decode(bytes))!);
     expect(sourcesOf(first).map((source) => source.isPrepared)).toEqual([false, false]);
     warmUpBook(first);

@@ -1,28 +1,34 @@
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
+import { type CompactParagraphParts, CompactParagraphSource } from "../model/book/CompactParagraphSource.ts";
+import { CompactTextBuilder } from "../model/book/CompactText.ts";
 import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
 import type { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import { ParagraphListBuilder } from "../model/book/ParagraphListBuilder.ts";
 import {
-  createParagraphList,
-  createParagraphListInSlices,
+  createLazyParagraphList,
   type ParagraphSegments,
   paragraphSegmentsOf,
 } from "../model/book/ParagraphSegments.ts";
+import type { ParagraphSource } from "../model/book/ParagraphSource.ts";
 
 /**
- * A reader `BookModel` in a form that crosses a worker boundary cheaply. Paragraphs travel as runs
- * ("segments") of one document each: the document's text once (a structured clone copies a flat string
- * as one block), offsets into it in a few transferred arrays, and the texts shared by the run (title,
- * href, CFI prefix) once. The receiving side builds one small object per paragraph over them; no
- * paragraph text is copied or built until it is read.
+ * A reader `BookModel` in a form that crosses a worker boundary cheaply, and that the receiving side keeps
+ * as it comes. Paragraphs travel as runs ("segments") of one document each: the run's contents one after
+ * another as the codes of one compact string (`CompactText`, one byte per character) in one transferred
+ * buffer for the whole book, their end offsets in another, and the texts shared by the run (title, href,
+ * CFI prefix) once. The receiving side makes each run's string from its codes when it is first read or
+ * searched, and no object or string per paragraph until one is read.
  */
 export interface PackedBook {
   /** Paragraph-list index of each segment's first paragraph, then the paragraph count. */
   readonly segmentStarts: Uint32Array;
-  /** Each segment's document text, or null when its UTF-8 bytes travel instead (transferred, not copied). */
+  /** Every segment's `CompactText` codes, one after another, and where each segment's begin (then the end). */
+  readonly textCodes: Uint8Array;
+  readonly segmentCodeStarts: Uint32Array;
+  /** A segment's text, where it is kept as it is (it needs more codes than there are); else null. */
   readonly segmentTexts: readonly (string | null)[];
-  readonly segmentTextBytes: readonly (Uint8Array | null)[];
+  readonly segmentAlphabets: readonly (string | null)[];
   readonly segmentIdTexts: readonly string[];
   readonly segmentCfiPrefixes: readonly string[];
   readonly segmentStepOffsets: Uint32Array;
@@ -30,14 +36,9 @@ export interface PackedBook {
   readonly segmentCfis: readonly (readonly string[] | null)[];
   readonly segmentTitles: readonly string[];
   readonly segmentHrefs: readonly string[];
-  /** Per paragraph: content offsets in its segment's text, id offsets in its segment's id text. */
-  readonly starts: Uint32Array;
+  /** Per paragraph: where its content ends in its segment's text, and its id in its segment's id text. */
   readonly ends: Uint32Array;
-  readonly idStarts: Uint32Array;
   readonly idEnds: Uint32Array;
-  /** Paragraphs whose content is not a slice of the text: list indices and their contents. */
-  readonly rewrittenIndices: Uint32Array;
-  readonly rewrittenContents: readonly string[];
   readonly imageHrefs: readonly string[];
   readonly images: readonly Uint8Array[];
   readonly styleList: readonly string[];
@@ -55,6 +56,73 @@ function segmentsFor(list: readonly ParagraphBookModel[]): ParagraphSegments {
   return paragraphSegmentsOf(builder.toList()) ?? { sources: [], starts: [0], offsets: [] };
 }
 
+/** Writes to `ends` where the content of each of paragraphs `offset`, ... of `source` ends, one after another. */
+function measureContents(source: ParagraphSource, offset: number, length: number, ends: Uint32Array): number {
+  let end = 0;
+  if (source instanceof DocumentParagraphSource) {
+    const { starts, ends: contentEnds, rewritten } = source.parts;
+    for (let i = 0; i < length; i++) {
+      const index = offset + i;
+      end += rewritten?.get(index)?.length ?? contentEnds[index] - starts[index];
+      ends[i] = end;
+    }
+  } else {
+    for (let i = 0; i < length; i++) {
+      end += source.paragraphContent(offset + i).length;
+      ends[i] = end;
+    }
+  }
+  return end;
+}
+
+/** Appends the same paragraphs' contents; a decoded document's are read in place, in its text. */
+function appendContents(source: ParagraphSource, offset: number, length: number, builder: CompactTextBuilder): void {
+  if (source instanceof DocumentParagraphSource) {
+    const { text, starts, ends, rewritten } = source.parts;
+    for (let i = 0; i < length; i++) {
+      const index = offset + i;
+      const content = rewritten?.get(index);
+      if (content === undefined) builder.append(text, starts[index], ends[index]);
+      else builder.append(content);
+    }
+  } else {
+    for (let i = 0; i < length; i++) builder.append(source.paragraphContent(offset + i));
+  }
+}
+
+/** The ids of the same paragraphs one after another, with the end of each written to `ends`. */
+function idsOf(source: ParagraphSource, offset: number, length: number, ends: Uint32Array): string {
+  if (source instanceof DocumentParagraphSource) {
+    // A decoded document's ids lie one after another already: one slice of them serves.
+    const { idText, idStarts, idEnds } = source.parts;
+    const base = idStarts[offset];
+    let adjacent = true;
+    for (let i = 0; i < length && adjacent; i++) {
+      const index = offset + i;
+      adjacent = i === 0 || idStarts[index] === idEnds[index - 1];
+      ends[i] = idEnds[index] - base;
+    }
+    if (adjacent) return length === 0 ? "" : idText.slice(base, idEnds[offset + length - 1]);
+  }
+  const ids: string[] = new Array(length);
+  let end = 0;
+  for (let i = 0; i < length; i++) {
+    ids[i] = source.paragraphId(offset + i);
+    end += ids[i].length;
+    ends[i] = end;
+  }
+  return ids.join("");
+}
+
+/** What a run of one document shares: its CFI rule, title and href. */
+function documentOf(
+  source: ParagraphSource,
+): Pick<CompactParagraphParts, "cfiPrefix" | "stepOffset" | "cfis" | "title" | "href"> | undefined {
+  return source instanceof DocumentParagraphSource || source instanceof CompactParagraphSource
+    ? source.parts
+    : undefined;
+}
+
 export interface PackOptions {
   /**
    * Paragraphs left out, from a document's start to a document's start: they went ahead as a part, and so
@@ -69,129 +137,91 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
   const segments = options.omit === undefined ? all : withoutRange(all, options.omit.start, options.omit.count);
   const withSheets = options.omit === undefined || options.omit.count === 0;
   const count = segments.starts[segments.starts.length - 1] ?? 0;
-  const starts = new Uint32Array(count);
   const ends = new Uint32Array(count);
-  const idStarts = new Uint32Array(count);
   const idEnds = new Uint32Array(count);
+  const transfer = new Set<ArrayBuffer>();
   const segmentStarts: number[] = [];
   const segmentTexts: (string | null)[] = [];
-  const segmentTextBytes: (Uint8Array | null)[] = [];
-  const transfer = new Set<ArrayBuffer>();
-  const ownBuffer = (bytes: Uint8Array): Uint8Array => {
-    const own =
-      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-    const result = own ? bytes : bytes.slice();
-    transfer.add(result.buffer as ArrayBuffer);
-    return result;
-  };
-  const sentBytes = new Map<Uint8Array, Uint8Array>();
+  const segmentAlphabets: (string | null)[] = [];
   const segmentIdTexts: string[] = [];
   const segmentCfiPrefixes: string[] = [];
   const segmentStepOffsets: number[] = [];
-  const segmentCfis: (string[] | null)[] = [];
+  const segmentCfis: (readonly string[] | null)[] = [];
   const segmentTitles: string[] = [];
   const segmentHrefs: string[] = [];
-  const rewrittenIndices: number[] = [];
-  const rewrittenContents: string[] = [];
+  // The runs: one segment per document run, and one per paragraph of any other source.
+  const runs: { source: ParagraphSource; first: number; offset: number; length: number }[] = [];
   for (let segment = 0; segment < segments.sources.length; segment++) {
     const source = segments.sources[segment];
     const first = segments.starts[segment];
     const length = segments.starts[segment + 1] - first;
     const offset = segments.offsets[segment];
-    if (source instanceof DocumentParagraphSource) {
-      const parts = source.parts;
-      segmentStarts.push(first);
-      // A document's bytes move to the receiver at no cost; its text would be copied twice.
-      if (parts.textBytes !== null) {
-        let bytes = sentBytes.get(parts.textBytes);
-        if (bytes === undefined) {
-          bytes = ownBuffer(parts.textBytes);
-          sentBytes.set(parts.textBytes, bytes);
-        }
-        segmentTexts.push(null);
-        segmentTextBytes.push(bytes);
-      } else {
-        segmentTexts.push(parts.text);
-        segmentTextBytes.push(null);
-      }
-      segmentIdTexts.push(parts.idText);
-      segmentCfiPrefixes.push(parts.cfiPrefix);
-      segmentStepOffsets.push(parts.stepOffset + offset);
-      segmentCfis.push(parts.cfis === null ? null : parts.cfis.slice(offset, offset + length));
-      segmentTitles.push(parts.title);
-      segmentHrefs.push(parts.href);
-      starts.set(parts.starts.subarray(offset, offset + length), first);
-      ends.set(parts.ends.subarray(offset, offset + length), first);
-      idStarts.set(parts.idStarts.subarray(offset, offset + length), first);
-      idEnds.set(parts.idEnds.subarray(offset, offset + length), first);
-      if (parts.rewritten !== null) {
-        for (const [index, content] of parts.rewritten) {
-          if (index >= offset && index < offset + length) {
-            rewrittenIndices.push(first + index - offset);
-            rewrittenContents.push(content);
-          }
-        }
-      }
-      continue;
-    }
-    // Paragraphs of any other source become segments of their own.
-    for (let i = 0; i < length; i++) {
-      const index = offset + i;
-      const content = source.paragraphContent(index);
-      const id = source.paragraphId(index);
-      segmentStarts.push(first + i);
-      segmentTexts.push(content);
-      segmentTextBytes.push(null);
-      segmentIdTexts.push(id);
-      segmentCfiPrefixes.push("");
-      segmentStepOffsets.push(0);
-      segmentCfis.push([source.paragraphCfi(index)]);
-      segmentTitles.push(source.paragraphTitle(index));
-      segmentHrefs.push(source.paragraphHref(index));
-      starts[first + i] = 0;
-      ends[first + i] = content.length;
-      idStarts[first + i] = 0;
-      idEnds[first + i] = id.length;
-    }
+    if (documentOf(source) !== undefined) runs.push({ source, first, offset, length });
+    else for (let i = 0; i < length; i++) runs.push({ source, first: first + i, offset: offset + i, length: 1 });
   }
-  // Rewritten paragraphs must be listed in order for the receiving side.
-  if (rewrittenIndices.some((index, i) => i > 0 && index < rewrittenIndices[i - 1])) {
-    const order = rewrittenIndices.map((_, i) => i).sort((a, b) => rewrittenIndices[a] - rewrittenIndices[b]);
-    const indices = order.map((i) => rewrittenIndices[i]);
-    const contents = order.map((i) => rewrittenContents[i]);
-    rewrittenIndices.splice(0, indices.length, ...indices);
-    rewrittenContents.splice(0, contents.length, ...contents);
+  const segmentCodeStarts = new Uint32Array(runs.length + 1);
+  for (let r = 0; r < runs.length; r++) {
+    const { source, first, offset, length } = runs[r];
+    segmentCodeStarts[r + 1] =
+      segmentCodeStarts[r] + measureContents(source, offset, length, ends.subarray(first, first + length));
+  }
+  // Every segment's codes in one buffer, which moves to the receiver at no cost.
+  const textCodes = new Uint8Array(segmentCodeStarts[runs.length]);
+  for (let r = 0; r < runs.length; r++) {
+    const { source, first, offset, length } = runs[r];
+    const builder = new CompactTextBuilder(textCodes, segmentCodeStarts[r]);
+    appendContents(source, offset, length, builder);
+    const { text, alphabet } = builder.finish();
+    const document = documentOf(source);
+    segmentStarts.push(first);
+    segmentTexts.push(text);
+    segmentAlphabets.push(alphabet);
+    segmentIdTexts.push(idsOf(source, offset, length, idEnds.subarray(first, first + length)));
+    segmentCfiPrefixes.push(document?.cfiPrefix ?? "");
+    segmentStepOffsets.push(document === undefined ? 0 : document.stepOffset + offset);
+    segmentCfis.push(
+      document === undefined
+        ? [source.paragraphCfi(offset)]
+        : document.cfis === null
+          ? null
+          : document.cfis.slice(offset, offset + length),
+    );
+    segmentTitles.push(source.paragraphTitle(offset));
+    segmentHrefs.push(source.paragraphHref(offset));
   }
   segmentStarts.push(count);
-  const images: Uint8Array[] = [];
   const arrays = {
     segmentStarts: Uint32Array.from(segmentStarts),
     segmentStepOffsets: Uint32Array.from(segmentStepOffsets),
-    rewrittenIndices: Uint32Array.from(rewrittenIndices),
   };
-  for (const array of [starts, ends, idStarts, idEnds, ...Object.values(arrays)]) {
+  for (const array of [ends, idEnds, textCodes, segmentCodeStarts, ...Object.values(arrays)]) {
     transfer.add(array.buffer as ArrayBuffer);
   }
+  const images: Uint8Array[] = [];
   const imageMap = withSheets ? book.imageMap : new Map<string, Uint8Array>();
   for (const bytes of imageMap.values()) {
-    images.push(
-      sentBytes.get(bytes) ?? (transfer.has(bytes.buffer as ArrayBuffer) ? ownBuffer(bytes.slice()) : ownBuffer(bytes)),
-    );
+    const own =
+      bytes.byteOffset === 0 &&
+      bytes.byteLength === bytes.buffer.byteLength &&
+      bytes.buffer instanceof ArrayBuffer &&
+      !transfer.has(bytes.buffer);
+    const sent = own ? bytes : bytes.slice();
+    transfer.add(sent.buffer as ArrayBuffer);
+    images.push(sent);
   }
   const packed: PackedBook = {
     ...arrays,
+    textCodes,
+    segmentCodeStarts,
     segmentTexts,
-    segmentTextBytes,
+    segmentAlphabets,
     segmentIdTexts,
     segmentCfiPrefixes,
     segmentCfis,
     segmentTitles,
     segmentHrefs,
-    starts,
     ends,
-    idStarts,
     idEnds,
-    rewrittenContents,
     imageHrefs: [...imageMap.keys()],
     images,
     styleList: withSheets ? [...book.styleList] : [],
@@ -202,9 +232,9 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
   return { packed, transfer: [...transfer] };
 }
 
-/** Rebuilds the book on the receiving side: small paragraph objects at once, their texts when asked for. */
+/** Rebuilds the book on the receiving side over the packed runs as they came: paragraphs are made when read. */
 export function unpackBook(packed: PackedBook): BookModel {
-  const paragraphs = createParagraphList(unpackSegments(packed));
+  const paragraphs = createLazyParagraphList(unpackSegments(packed));
   const imageMap = new Map<string, Uint8Array>();
   for (let i = 0; i < packed.imageHrefs.length; i++) imageMap.set(packed.imageHrefs[i], packed.images[i]);
   return new BookModel(imageMap, packed.styleList, chaptersOf(packed), paragraphs);
@@ -213,18 +243,12 @@ export function unpackBook(packed: PackedBook): BookModel {
 /**
  * The whole book from its first part (published already) and the rest, packed without the part, which
  * belongs `partStart` paragraphs into the book. The part's images, sheets and paragraph sources are kept,
- * so what the reader shows stays as it is. The paragraphs are made in slices of about `sliceMs` (the part
- * is on screen meanwhile).
+ * so what the reader shows stays as it is.
  */
-export async function joinBook(
-  part: BookModel,
-  rest: PackedBook,
-  partStart: number,
-  sliceMs: number,
-): Promise<BookModel> {
+export function joinBook(part: BookModel, rest: PackedBook, partStart: number): BookModel {
   const shown = paragraphSegmentsOf(part.paragraphList) ?? segmentsFor(part.paragraphList);
   const more = unpackSegments(rest);
-  const paragraphs = await createParagraphListInSlices(withRange(more, partStart, shown), sliceMs);
+  const paragraphs = createLazyParagraphList(withRange(more, partStart, shown));
   return new BookModel(part.imageMap, part.styleList, chaptersOf(rest), paragraphs);
 }
 
@@ -268,33 +292,28 @@ function chaptersOf(packed: PackedBook): ChapterBookModel[] {
 
 function unpackSegments(packed: PackedBook): ParagraphSegments {
   const segmentStarts = packed.segmentStarts;
-  const sources: DocumentParagraphSource[] = [];
-  let rewrittenAt = 0;
+  const sources: CompactParagraphSource[] = [];
   for (let segment = 0; segment + 1 < segmentStarts.length; segment++) {
     const first = segmentStarts[segment];
     const end = segmentStarts[segment + 1];
-    let rewritten: Map<number, string> | null = null;
-    while (rewrittenAt < packed.rewrittenIndices.length && packed.rewrittenIndices[rewrittenAt] < end) {
-      rewritten ??= new Map();
-      rewritten.set(packed.rewrittenIndices[rewrittenAt] - first, packed.rewrittenContents[rewrittenAt]);
-      rewrittenAt++;
-    }
+    const ends = packed.ends.subarray(first, end);
+    const idEnds = packed.idEnds.subarray(first, end);
     sources.push(
-      new DocumentParagraphSource({
-        text: packed.segmentTexts[segment],
-        textBytes: packed.segmentTextBytes[segment],
-        starts: packed.starts.subarray(first, end),
-        ends: packed.ends.subarray(first, end),
-        idText: packed.segmentIdTexts[segment],
-        idStarts: packed.idStarts.subarray(first, end),
-        idEnds: packed.idEnds.subarray(first, end),
-        rewritten,
-        cfiPrefix: packed.segmentCfiPrefixes[segment],
-        stepOffset: packed.segmentStepOffsets[segment],
-        cfis: packed.segmentCfis[segment],
-        title: packed.segmentTitles[segment],
-        href: packed.segmentHrefs[segment],
-      }),
+      new CompactParagraphSource(
+        {
+          alphabet: packed.segmentAlphabets[segment],
+          ends,
+          idText: packed.segmentIdTexts[segment],
+          idEnds,
+          cfiPrefix: packed.segmentCfiPrefixes[segment],
+          stepOffset: packed.segmentStepOffsets[segment],
+          cfis: packed.segmentCfis[segment],
+          title: packed.segmentTitles[segment],
+          href: packed.segmentHrefs[segment],
+        },
+        packed.segmentTexts[segment] ??
+          packed.textCodes.subarray(packed.segmentCodeStarts[segment], packed.segmentCodeStarts[segment + 1]),
+      ),
     );
   }
   return { sources, starts: Array.from(segmentStarts), offsets: sources.map(() => 0) };

@@ -1,17 +1,17 @@
 import type { BookModel } from "../model/book/BookModel.ts";
-import { DocumentParagraphSource } from "../model/book/DocumentParagraphSource.ts";
+import { CompactParagraphSource } from "../model/book/CompactParagraphSource.ts";
 import { paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
 
 const SLICE_MS = 8;
 
 /**
- * Decodes the texts of a handed-over book's documents in short slices after it is published, so that the
+ * Makes the texts of a handed-over book's runs from their codes in short slices after it is published, so that the
  * first search over every paragraph finds them ready while the list stays responsive. Returns a function
  * that stops it.
  */
 export function warmUpBook(book: BookModel): () => void {
   const sources = (paragraphSegmentsOf(book.paragraphList)?.sources ?? []).filter(
-    (source): source is DocumentParagraphSource => source instanceof DocumentParagraphSource && !source.isPrepared,
+    (source): source is CompactParagraphSource => source instanceof CompactParagraphSource && !source.isPrepared,
   );
   let next = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;

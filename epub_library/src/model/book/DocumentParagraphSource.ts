@@ -4,9 +4,7 @@ import type { ParagraphSource } from "./ParagraphSource.ts";
 /** What a run of paragraphs from one document is made of. */
 export interface DocumentParagraphParts {
   /** The document's text; a paragraph's content is a slice of it unless rewritten. */
-  readonly text: string | null;
-  /** The UTF-8 bytes that `text` decodes from; the text is decoded from them when it is not given. */
-  readonly textBytes: Uint8Array | null;
+  readonly text: string;
   /** Offsets in `text` of each paragraph's start and end. */
   readonly starts: Uint32Array;
   readonly ends: Uint32Array;
@@ -25,27 +23,9 @@ export interface DocumentParagraphParts {
   readonly href: string;
 }
 
-const utf8 = new TextDecoder("utf-8");
-
-/** The paragraphs of one content document, their texts produced when read. */
+/** The paragraphs of one content document as the decoder reads them, their texts produced when read. */
 export class DocumentParagraphSource implements ParagraphSource {
-  private text: string | null;
-
-  constructor(readonly parts: DocumentParagraphParts) {
-    if (parts.text === null && parts.textBytes === null) throw new TypeError("a document needs its text or its bytes");
-    this.text = parts.text;
-  }
-
-  /** Whether the document's text is at hand (it may still have to be decoded from its bytes). */
-  get isPrepared(): boolean {
-    return this.text !== null;
-  }
-
-  /** The document's text, decoded from its bytes on first use. */
-  prepare(): string {
-    this.text ??= utf8.decode(this.parts.textBytes ?? new Uint8Array());
-    return this.text;
-  }
+  constructor(readonly parts: DocumentParagraphParts) {}
 
   paragraphId(index: number): string {
     const { idStarts, idEnds } = this.parts;
@@ -65,7 +45,7 @@ export class DocumentParagraphSource implements ParagraphSource {
 
   paragraphContent(index: number): string {
     const parts = this.parts;
-    return parts.rewritten?.get(index) ?? (this.text ?? this.prepare()).slice(parts.starts[index], parts.ends[index]);
+    return parts.rewritten?.get(index) ?? parts.text.slice(parts.starts[index], parts.ends[index]);
   }
 
   paragraphHref(): string {

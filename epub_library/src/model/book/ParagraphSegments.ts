@@ -31,63 +31,37 @@ export function createParagraphList(segments: ParagraphSegments): readonly Parag
   return list;
 }
 
-/**
- * `createParagraphList` in slices of about `sliceMs`, yielding to the event loop between them, so that
- * a book of 400,000 paragraphs is made ready on the UI thread without a long task.
- */
-export async function createParagraphListInSlices(
-  segments: ParagraphSegments,
-  sliceMs: number,
-): Promise<readonly ParagraphBookModel[]> {
-  const { sources, starts, offsets } = segments;
-  const count = starts.length === 0 ? 0 : starts[starts.length - 1];
-  const list: ParagraphBookModel[] = new Array(count);
-  let until = performance.now() + sliceMs;
-  for (let run = 0; run < sources.length; run++) {
-    const source = sources[run];
-    const shift = offsets[run] - starts[run];
-    for (let i = starts[run]; i < starts[run + 1]; i++) {
-      list[i] = ParagraphBookModel._fromSource(source, shift + i);
-      if ((i & 1023) === 0 && performance.now() > until) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        until = performance.now() + sliceMs;
-      }
-    }
-  }
-  Object.freeze(list);
-  segmentsOfList.set(list, segments);
-  return list;
-}
-
 /** The runs a list was made from, so that a packer can read them without making every paragraph. */
-export function paragraphSegmentsOf(list: readonly ParagraphBookModel[]): ParagraphSegments | undefined {
+export function paragraphSegmentsOf(list: object): ParagraphSegments | undefined {
   return segmentsOfList.get(list);
 }
 
+/** The run that holds list index `index`: the last whose start is at or before it. */
+function runOf(starts: readonly number[], index: number): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle] <= index) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
 /**
- * A read-only array of paragraphs whose entries are made on first access: for a list that is handed on
- * rather than read (the decoding worker packs the runs), making 400,000 objects would be wasted work. It
- * is a real array behind a proxy: `length`, index access, iteration and the array methods work, writes
- * are refused; each access costs more than on a plain array.
+ * A read-only array of paragraphs whose entries are made when read, and not kept: a book may hold
+ * 400,000 paragraphs, and an object for each would outweigh its compact text by a third. It is a real
+ * array behind a proxy: `length`, index access, iteration and the array methods work, writes are refused;
+ * each access costs more than on a plain array, and gives a new object. Walks over the whole list read the
+ * runs instead (`ParagraphReader`).
  */
 export function createLazyParagraphList(segments: ParagraphSegments): readonly ParagraphBookModel[] {
   const { sources, starts, offsets } = segments;
   const count = starts.length === 0 ? 0 : starts[starts.length - 1];
-  const target: ParagraphBookModel[] = new Array(count);
+  const target: ParagraphBookModel[] = [];
   const materialise = (index: number): ParagraphBookModel => {
-    let paragraph = target[index];
-    if (paragraph === undefined) {
-      let low = 0;
-      let high = starts.length - 2;
-      while (low < high) {
-        const middle = (low + high + 1) >> 1;
-        if (starts[middle] <= index) low = middle;
-        else high = middle - 1;
-      }
-      paragraph = ParagraphBookModel._fromSource(sources[low], offsets[low] + index - starts[low]);
-      target[index] = paragraph;
-    }
-    return paragraph;
+    const run = runOf(starts, index);
+    return ParagraphBookModel._fromSource(sources[run], offsets[run] + index - starts[run]);
   };
   /** The array index a property key names, or -1 (no string is made: this runs on every access). */
   const indexOf = (key: string | symbol): number => {
@@ -106,7 +80,7 @@ export function createLazyParagraphList(segments: ParagraphSegments): readonly P
   const list = new Proxy(target, {
     get(array, key, receiver) {
       const index = indexOf(key);
-      if (index >= 0) return array[index] ?? materialise(index);
+      if (index >= 0) return materialise(index);
       return key === "length" ? count : Reflect.get(array, key, receiver);
     },
     has(array, key) {
@@ -133,4 +107,65 @@ export function createLazyParagraphList(segments: ParagraphSegments): readonly P
   });
   segmentsOfList.set(list, segments);
   return list;
+}
+
+/** The fields that walks over a whole list read. */
+export interface ParagraphFields {
+  readonly href: string;
+  readonly cfi: string;
+  readonly id: string;
+  readonly content: string;
+}
+
+/**
+ * Reads the fields of a list's paragraphs by index through the runs it was made from, when it has them,
+ * making no paragraph object (a walk reads in order, so the run found last is tried first); a list of
+ * anything else is read as it is, and a field its entries lack reads as "".
+ */
+export class ParagraphReader {
+  private readonly runs: ParagraphSegments | undefined;
+  private run = 0;
+
+  constructor(private readonly list: ArrayLike<Partial<ParagraphFields>>) {
+    this.runs = paragraphSegmentsOf(list);
+  }
+
+  get length(): number {
+    return this.list.length;
+  }
+
+  href(index: number): string {
+    return this.read(index, "href");
+  }
+
+  cfi(index: number): string {
+    return this.read(index, "cfi");
+  }
+
+  id(index: number): string {
+    return this.read(index, "id");
+  }
+
+  content(index: number): string {
+    return this.read(index, "content");
+  }
+
+  private read(index: number, field: keyof ParagraphFields): string {
+    const runs = this.runs;
+    if (runs === undefined) return this.list[index]?.[field] ?? "";
+    const { starts } = runs;
+    if (!(starts[this.run] <= index && index < starts[this.run + 1])) this.run = runOf(starts, index);
+    const source = runs.sources[this.run];
+    const at = runs.offsets[this.run] + index - starts[this.run];
+    switch (field) {
+      case "href":
+        return source.paragraphHref(at);
+      case "cfi":
+        return source.paragraphCfi(at);
+      case "id":
+        return source.paragraphId(at);
+      case "content":
+        return source.paragraphContent(at);
+    }
+  }
 }
