@@ -204,7 +204,7 @@ test.describe("the reader people would choose", () => {
     await page.mouse.click(20, 420);
     await expect(drawerTitle(page)).not.toBeInViewport();
 
-    // The search list reads in the theme too; the app's header keeps its own white.
+    // The search screen reads in the theme too, its header as well.
     await header(page, "Search").click();
     const results = page.locator(".readova-book-search-results");
     await expect(results.locator(".epub-search-result").first()).toBeVisible();
@@ -218,7 +218,7 @@ test.describe("the reader people would choose", () => {
             .getPropertyValue("--background")
             .trim(),
         ),
-    ).not.toBe("#121212");
+    ).toBe("#121212");
     await page.getByRole("textbox", { name: "Search" }).fill("whale");
     await page.getByRole("button", { name: "Search", exact: true }).last().click();
     await expect(results.locator("mark").first()).toBeVisible();

@@ -128,6 +128,8 @@ export abstract class AppLocalizations {
   abstract readonly bookmarkAdded: string;
   abstract readonly bookmarkAddedMessage: string;
   abstract readonly bookmarkRemoved: string;
+  /** After the percentage read under "Start Reading": "42 % read". */
+  abstract readonly percentRead: string;
 
   // Reading screen and in-book search
   abstract readonly chapterList: string;
@@ -139,6 +141,10 @@ export abstract class AppLocalizations {
   abstract readonly readingThemeLight: string;
   abstract readonly readingThemeSepia: string;
   abstract readonly readingThemeDark: string;
+  /** The reading theme that follows the device's dark mode. */
+  abstract readonly readingThemeSystem: string;
+  /** The in-book search's line when no paragraph holds the searched text. */
+  abstract readonly bookSearchNoResults: string;
 
   // All books, saved books and notifications
   abstract readonly allBooks: string;
@@ -148,6 +154,11 @@ export abstract class AppLocalizations {
   abstract readonly savedBooks: string;
   abstract readonly notifications: string;
   abstract readonly unread: string;
+  /** The all-books page's line after a search that found no book. */
+  abstract readonly allBooksNoResults: string;
+  /** The saved-books tab of a guest: why it is empty, and its way to an account. */
+  abstract readonly savedBooksNeedAccount: string;
+  abstract readonly savedBooksSignIn: string;
 
   // Search tab
   abstract readonly advanceSearch: string;
@@ -163,6 +174,10 @@ export abstract class AppLocalizations {
   abstract readonly hideResults: string;
   /** Accessible name of the list of search results. */
   abstract readonly searchResults: string;
+  /** The line in place of the results when a search by title or author finds no book. */
+  abstract readonly searchNoResults: string;
+  /** The line in place of the results when a search inside the books finds no book. */
+  abstract readonly advanceSearchNoResults: string;
 
   // Profile, account settings, settings tab, terms and live chat
   abstract readonly joinSince: string;

@@ -73,6 +73,7 @@ export class AppLocalizationsEn {
   readonly bookmarkAdded = "Bookmark Added";
   readonly bookmarkAddedMessage = "You can now view this book in your Saved Book list";
   readonly bookmarkRemoved = "Bookmark Removed";
+  readonly percentRead = "% read";
 
   // Reading screen and in-book search
   readonly chapterList = "Chapter List";
@@ -84,6 +85,8 @@ export class AppLocalizationsEn {
   readonly readingThemeLight = "Light";
   readonly readingThemeSepia = "Sepia";
   readonly readingThemeDark = "Dark";
+  readonly readingThemeSystem = "System";
+  readonly bookSearchNoResults = "Nothing in this book matches your search.";
 
   // All books, saved books and notifications
   readonly allBooks = "All Books";
@@ -92,6 +95,9 @@ export class AppLocalizationsEn {
   readonly savedBooks = "Saved books";
   readonly notifications = "Notifications";
   readonly unread = "Unread";
+  readonly allBooksNoResults = "No books match your search.";
+  readonly savedBooksNeedAccount = "Saved books need an account. Sign in to keep the books you save.";
+  readonly savedBooksSignIn = "Sign In";
 
   // Search tab
   readonly advanceSearch = "Advance Search";
@@ -104,6 +110,8 @@ export class AppLocalizationsEn {
   readonly showMoreResults = "Show more results from this book";
   readonly hideResults = "Hide results from this book";
   readonly searchResults = "Search results";
+  readonly searchNoResults = "No books match your search.";
+  readonly advanceSearchNoResults = "No book holds these words or phrases.";
 
   // Profile, account settings, settings tab, terms and live chat
   readonly joinSince = "Join since";

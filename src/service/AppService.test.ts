@@ -30,6 +30,8 @@ let progress: LoadingProgress | undefined;
 let dashboardBody: string;
 /** The book record's answer, when not the book with `epubPath`. */
 let bookListBody: string | undefined;
+/** Holds back the answer to a position report until it resolves. */
+let reportAnswer: Promise<void>;
 
 function dashboardWith(title: string): string {
   const entry = { book: { id: 7, title }, cfi: "epubcfi(/6/4/8/1)" };
@@ -54,8 +56,9 @@ function sendFile(response: ServerResponse): void {
   }
 }
 
-function route(request: RecordedRequest, response: ServerResponse): ScriptedAnswer | undefined {
+async function route(request: RecordedRequest, response: ServerResponse): Promise<ScriptedAnswer | undefined> {
   const path = request.url.split("?")[0];
+  if (path === "/api/book/updateContinueReading") await reportAnswer;
   if (path === "/files/7.epub") {
     sendFile(response);
     return undefined;
@@ -84,6 +87,7 @@ beforeEach(async () => {
   progress = undefined;
   dashboardBody = dashboardWith("fresh");
   bookListBody = undefined;
+  reportAnswer = Promise.resolve();
   const show = LoadingDialog.show.bind(LoadingDialog);
   vi.spyOn(LoadingDialog, "show").mockImplementation((ctx, given) => {
     progress = given;
@@ -304,6 +308,81 @@ describe("AppService.updateReadingPosition", () => {
     await AppService.updateReadingPosition(callersBook, opened, position);
     expect(GlobalData.dashboardModel).toBe(old);
     expect(refreshHome).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the saved reading place", () => {
+  const locator = {
+    bookId: "urn:uuid:7",
+    href: "text/ch05.xhtml",
+    created: "2024-01-02",
+    locations: { cfi: "epubcfi(/6/12/8/1)" },
+  };
+  const entry = (id: number, progress: unknown, entryLocator: unknown = locator) => ({
+    book: { id, title: "T" },
+    progress,
+    locator: entryLocator,
+  });
+  const dashboardOf = (...entries: unknown[]) =>
+    JSON.stringify({
+      result: { advertisement_list: [], dotdot: false, continue_reading: entries, popular_books: [], newest: [] },
+    });
+  const place = { cfi: "epubcfi(/6/12/8/1)", href: "text/ch05.xhtml", bookId: "urn:uuid:7", created: "2024-01-02" };
+  const dashboardRequests = () => server.requests.filter((r) => r.url.startsWith("/api/dashboardList/"));
+
+  afterEach(() => {
+    GlobalData.dashboardModel = undefined;
+  });
+
+  it.each([
+    ["the book's own entry", [entry(3, "10"), entry(7, "42")], { progress: 42, location: place }],
+    ["a book whose entry has no CFI", [entry(7, "42", { ...locator, locations: {} })], undefined],
+    ["a book not listed", [entry(3, "10")], undefined],
+  ])("reads %s from the continue-reading list", async (_name, entries, expected) => {
+    dashboardBody = dashboardOf(...entries);
+    expect(await AppService.savedReadingPlace(7)).toEqual(expected);
+  });
+
+  it("asks nothing for a guest", async () => {
+    platform.protectedStore.values.clear();
+    expect(await AppService.savedReadingPlace(7)).toBeUndefined();
+    expect(server.requests).toEqual([]);
+  });
+
+  it("reads the lists last received when they cannot be fetched", async () => {
+    GlobalData.dashboardModel = DashboardModel.fromMap(JSON.parse(dashboardOf(entry(7, "5"))));
+    ConfigurationSetting.use({ apiBaseUrl: "http://127.0.0.1:9/api" });
+    expect(await AppService.savedReadingPlace(7)).toEqual({ progress: 5, location: place });
+  });
+
+  it("waits for a report of the book still on its way, so that it reads the place just left", async () => {
+    let answerReport = () => {};
+    reportAnswer = new Promise((resolve) => (answerReport = resolve));
+    const report = AppService.updateReadingPosition(callersBook, { bookId: "", href: "", created: "" }, place);
+    const asked = AppService.savedReadingPlace(7);
+    await vi.waitFor(() => expect(server.requests.map((r) => r.url)).toContain("/api/book/updateContinueReading"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dashboardRequests()).toEqual([]);
+    dashboardBody = dashboardOf(entry(7, "61"));
+    answerReport();
+    expect((await asked)?.progress).toBe(61);
+    await report;
+  });
+
+  it.each([
+    ["opens a listed book at its place", [entry(7, "42")], { cfi: place.cfi, href: place.href }, place],
+    ["opens a book not listed at its start", [entry(3, "10")], { cfi: "", href: "" }, { bookId: "", created: "" }],
+  ])("Start Reading %s", async (_name, entries, at, passedBack) => {
+    await platform.files.writeBytes(BOOK_PATH, EPUB);
+    dashboardBody = dashboardOf(...entries);
+    await AppService.openEpubBook(context, callersBook, { atSavedPlace: true });
+    expect(openedBooks(context)).toEqual([
+      expect.objectContaining({
+        ...at,
+        highlight: "",
+        location: { bookId: passedBack.bookId, href: at.href, created: passedBack.created },
+      }),
+    ]);
   });
 });
 

@@ -7,6 +7,8 @@ import { LoadingDialog } from "../interface/dialog/LoadingDialog";
 import { LoadingProgress } from "../interface/dialog/LoadingProgress";
 import type { BookModel } from "../model/BookModel";
 import type { BookModelList } from "../model/BookModelList";
+import type { DashboardModel } from "../model/DashboardModel";
+import { JsonReader } from "../model/JsonReader";
 import { Platform } from "../platform/Platform";
 import { DebugLogUtility } from "../utility/DebugLogUtility";
 import { RouteUtility } from "../utility/RouteUtility";
@@ -15,6 +17,39 @@ import { NetworkService } from "./NetworkService";
 
 /** Where a reader was in a book: "cfi", "href", "highlight", "bookId", "created"; a missing key counts as "". */
 export type ReadingLocation = Readonly<Record<string, unknown>>;
+
+/** Where the signed-in reader left off in a book, as the server's continue-reading record keeps it. */
+export interface SavedReadingPlace {
+  /** Percentage read, 0 to 100. */
+  readonly progress: number;
+  /** The record's "cfi", "href", "bookId" and "created"; a key is absent when the server sent none. */
+  readonly location: ReadingLocation;
+}
+
+/** A whole number of percent, from text or number, kept within 0 to 100; anything else reads as nothing read. */
+function _percent(value: unknown): number {
+  const text = typeof value === "number" ? String(value) : typeof value === "string" ? value.trim() : "";
+  if (!/^-?\d+$/.test(text)) return 0;
+  return Math.min(100, Math.max(0, Number(text)));
+}
+
+/** The continue-reading entry of the book, read as a place; nothing without one or without a CFI in it. */
+function _placeIn(dashboard: DashboardModel, bookId: number): SavedReadingPlace | undefined {
+  for (const entry of dashboard.continueReading) {
+    const book = JsonReader.isMap(entry.book) ? entry.book : {};
+    if (book.id !== bookId && Number(book.id) !== bookId) continue;
+    const locator = JsonReader.isMap(entry.locator) ? entry.locator : {};
+    const locations = JsonReader.isMap(locator.locations) ? locator.locations : {};
+    if (typeof locations.cfi !== "string" || locations.cfi === "") return undefined;
+    const location: Record<string, unknown> = { cfi: locations.cfi };
+    for (const key of ["href", "bookId", "created"] as const) {
+      const value = locator[key];
+      if (value !== undefined && value !== null) location[key] = value;
+    }
+    return { progress: _percent(entry.progress), location };
+  }
+  return undefined;
+}
 
 /** Flows shared by several screens: the sign-in gate and opening a catalogue book for reading. */
 export class AppService {
@@ -40,10 +75,34 @@ export class AppService {
 
   /** The open under way: a screen opens one book at a time. */
   private static opening: Promise<void> | undefined;
+  /** Position reports still on their way, by catalogue book id. */
+  private static readonly reporting = new Map<number, Set<Promise<void>>>();
+
+  /**
+   * Where the signed-in reader left off in the book: its entry in the server's continue-reading list,
+   * read after the reports of this book still on their way have been answered. The lists the app last
+   * received stand in when they cannot be fetched. Nothing for a guest (nothing is asked), or when the
+   * book is not listed.
+   */
+  static async savedReadingPlace(bookId: number): Promise<SavedReadingPlace | undefined> {
+    if (!(await AppService.isUserSignedIn())) return undefined;
+    await Promise.all(AppService.reporting.get(bookId) ?? []);
+    let dashboard: DashboardModel | undefined;
+    try {
+      dashboard = await NetworkService.dashboard();
+    } catch (error) {
+      DebugLogUtility.log(`Reading place unreadable: ${String(error)}`);
+    }
+    if (dashboard !== undefined) GlobalData.dashboardModel = dashboard;
+    const lists = dashboard ?? GlobalData.dashboardModel;
+    return lists === undefined ? undefined : _placeIn(lists, bookId);
+  }
 
   /**
    * Fetches the book's record, downloads its EPUB file once into the documents
-   * directory (under the progress dialog) and opens it at `lastLocation`.
+   * directory (under the progress dialog) and opens it at `lastLocation`; with
+   * `atSavedPlace`, at the place the reader left off (`savedReadingPlace`) when
+   * there is one, so that the first report does not move it back to the start.
    * A record without a file (an empty EPUB path, or no such book) is "Book Not
    * Available", a copy downloaded earlier or not. A book already downloaded opens
    * from its file when the record cannot be fetched at all (no connection, an
@@ -54,17 +113,30 @@ export class AppService {
   static openEpubBook(
     context: AppContext,
     book: BookModel,
-    options: { lastLocation?: ReadingLocation } = {},
+    options: { lastLocation?: ReadingLocation; atSavedPlace?: boolean } = {},
   ): Promise<void> {
     if (AppService.opening !== undefined) return AppService.opening;
-    const opening = AppService.openOnce(context, book, options.lastLocation ?? {}).finally(() => {
+    // Asked for beside the book's record; a place that cannot be read opens the book at the location given.
+    const place =
+      options.atSavedPlace === true
+        ? AppService.savedReadingPlace(book.id).catch((error: unknown) => {
+            DebugLogUtility.log(`Reading place failed: ${String(error)}`);
+            return undefined;
+          })
+        : undefined;
+    const opening = AppService.openOnce(context, book, options.lastLocation ?? {}, place).finally(() => {
       AppService.opening = undefined;
     });
     AppService.opening = opening;
     return opening;
   }
 
-  private static async openOnce(context: AppContext, book: BookModel, lastLocation: ReadingLocation): Promise<void> {
+  private static async openOnce(
+    context: AppContext,
+    book: BookModel,
+    given: ReadingLocation,
+    place: Promise<SavedReadingPlace | undefined> | undefined,
+  ): Promise<void> {
     const strings = AppResourceController.getString(context);
     let record: BookModelList | undefined;
     try {
@@ -72,6 +144,7 @@ export class AppService {
     } catch (error) {
       DebugLogUtility.log(`Book record failed: ${String(error)}`);
     }
+    const lastLocation = (await place)?.location ?? given;
     const fetched = record?.data[0];
     if (fetched === undefined || fetched.epubPath === "") {
       const downloaded = record === undefined ? await AppService.downloadedPath(book.id) : undefined;
@@ -129,7 +202,22 @@ export class AppService {
    * document), then reloads the home page's lists so that "Continue Reading" shows it. A failed
    * dashboard refetch keeps the lists the app last received. Errors are logged, never thrown.
    */
-  static async updateReadingPosition(
+  static updateReadingPosition(
+    book: BookModel,
+    location: BookRouteLocation,
+    position: { readonly cfi: string; readonly href: string },
+  ): Promise<void> {
+    const pending = AppService.reporting.get(book.id) ?? new Set<Promise<void>>();
+    AppService.reporting.set(book.id, pending);
+    const report = AppService.sendReadingPosition(book, location, position).finally(() => {
+      pending.delete(report);
+      if (pending.size === 0 && AppService.reporting.get(book.id) === pending) AppService.reporting.delete(book.id);
+    });
+    pending.add(report);
+    return report;
+  }
+
+  private static async sendReadingPosition(
     book: BookModel,
     location: BookRouteLocation,
     position: { readonly cfi: string; readonly href: string },

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatformServices } from "../platform/FakePlatform";
 import { Platform } from "../platform/Platform";
 import { LockerStorageService } from "./LockerStorageService";
+import { ReaderSettingService } from "./ReaderSettingService";
 
 describe("LockerStorageService", () => {
   let platform: FakePlatformServices;
@@ -40,6 +41,17 @@ describe("LockerStorageService", () => {
     expect(await LockerStorageService.getUserToken()).toBe("");
     expect(await LockerStorageService.getNotificationToken()).toBe("");
     expect(platform.keyValueStore.values.size + platform.protectedStore.values.size).toBe(0);
+  });
+
+  it("keeps the reading settings on logout, while the tokens and every other value go", async () => {
+    await LockerStorageService.setUserToken("u1");
+    await LockerStorageService.setNotificationToken("p1");
+    await platform.keyValueStore.set("other", "x");
+    await ReaderSettingService.setReadingTheme("sepia");
+    await LockerStorageService.clear();
+    expect(platform.protectedStore.values.size).toBe(0);
+    expect([...platform.keyValueStore.values.keys()]).toEqual(["reading_settings"]);
+    expect(await ReaderSettingService.getReadingTheme()).toBe("sepia");
   });
 
   it("lets a store error reach the caller", async () => {

@@ -1,4 +1,5 @@
 import { Platform } from "../platform/Platform";
+import { ReadingSettingsStore } from "./ReadingSettingsStore";
 
 const USER_TOKEN = "user_token";
 const NOTIFICATION_TOKEN = "notification_token";
@@ -27,9 +28,12 @@ export class LockerStorageService {
     await Platform.current.keyValueStore.set(NOTIFICATION_TOKEN, token ?? "");
   }
 
-  /** Removes everything the app keeps in both stores (logout, account deletion). */
+  /**
+   * Removes everything the app keeps in both stores (logout, account deletion) but the reading settings,
+   * which belong to the device and not to the account.
+   */
   static async clear(): Promise<void> {
     await Platform.current.protectedStore.clear();
-    await Platform.current.keyValueStore.clear();
+    await ReadingSettingsStore.keepAcross(() => Platform.current.keyValueStore.clear());
   }
 }

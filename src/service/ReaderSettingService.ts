@@ -1,13 +1,14 @@
-import { Platform } from "../platform/Platform";
+import { ReadingSettingsStore } from "./ReadingSettingsStore";
 
 /** The colours the book is read in: the book's own on white, or the reader's on sepia or dark. */
 export type ReadingTheme = "light" | "sepia" | "dark";
 
-export const readingThemes: readonly ReadingTheme[] = ["light", "sepia", "dark"];
+/** A reading theme, or "system": Dark while the device is in dark mode, Light otherwise. */
+export type ReadingThemeChoice = ReadingTheme | "system";
 
-const READING_THEME = "reading_theme";
+export const readingThemes: readonly ReadingThemeChoice[] = ["light", "sepia", "dark", "system"];
 
-function isReadingTheme(value: string | null | undefined): value is ReadingTheme {
+function isReadingThemeChoice(value: string | null | undefined): value is ReadingThemeChoice {
   return readingThemes.some((theme) => theme === value);
 }
 
@@ -16,23 +17,29 @@ function isReadingTheme(value: string | null | undefined): value is ReadingTheme
  * each reading screen starts at 14.
  */
 export class ReaderSettingService {
-  /** The theme last read or chosen on this run of the app; "light" until the store has been read. */
-  static current: ReadingTheme = "light";
+  /** The choice last read or made on this run of the app; "light" until the store has been read. */
+  static current: ReadingThemeChoice = "light";
 
-  /** The stored theme, "light" when none (or an unknown one) is stored or the store cannot be read. */
-  static async getReadingTheme(): Promise<ReadingTheme> {
+  /** The theme a choice reads in, given whether the device is in dark mode. */
+  static themeOf(choice: ReadingThemeChoice, isSystemDark: boolean): ReadingTheme {
+    if (choice !== "system") return choice;
+    return isSystemDark ? "dark" : "light";
+  }
+
+  /** The stored choice, "light" when none (or an unknown one) is stored or the store cannot be read. */
+  static async getReadingTheme(): Promise<ReadingThemeChoice> {
     try {
-      const stored = await Platform.current.keyValueStore.get(READING_THEME);
-      ReaderSettingService.current = isReadingTheme(stored) ? stored : "light";
+      const stored = (await ReadingSettingsStore.read()).theme;
+      ReaderSettingService.current = isReadingThemeChoice(stored) ? stored : "light";
     } catch {
       // A store that cannot be read leaves the theme as it is on this run.
     }
     return ReaderSettingService.current;
   }
 
-  /** Takes the theme at once for this run and stores it for the next. */
-  static async setReadingTheme(theme: ReadingTheme): Promise<void> {
-    ReaderSettingService.current = theme;
-    await Platform.current.keyValueStore.set(READING_THEME, theme);
+  /** Takes the choice at once for this run and stores it for the next. */
+  static async setReadingTheme(choice: ReadingThemeChoice): Promise<void> {
+    ReaderSettingService.current = choice;
+    await ReadingSettingsStore.write("theme", choice);
   }
 }

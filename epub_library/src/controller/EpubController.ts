@@ -3,6 +3,7 @@ import { EpubModel } from "../model/epub/EpubModel.ts";
 import type { EpubPosition } from "../position/EpubPosition.ts";
 import { EpubPositionLocator } from "../position/EpubPositionLocator.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
+import type { EpubHighlightOptions } from "../view/EpubContentUtility.ts";
 import { BrowserEpubWorkerStarter } from "../worker/BrowserEpubWorkerStarter.ts";
 import type { EpubWorkerAnswer, EpubWorkerPart } from "../worker/EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "../worker/EpubWorkerStarter.ts";
@@ -29,6 +30,8 @@ export class EpubController {
   readonly readingProgress = new EpubReadingProgress();
   /** Timings of the last `open` that published its answer. */
   lastOpenTimings: EpubOpenTimings | undefined = undefined;
+  /** How the view marks the highlight; set with it, so that a new highlight starts from every occurrence. */
+  highlightOptions: EpubHighlightOptions = {};
   private readonly workerStarter: EpubWorkerStarter;
   private disposed = false;
   /** Counts the opens begun: only the latest publishes, whichever answer comes first. */
@@ -176,8 +179,9 @@ export class EpubController {
     this.epubModel.bookModel.notifyUpdate();
   }
 
-  updateHighlight(text: string): void {
+  updateHighlight(text: string, options: EpubHighlightOptions = {}): void {
     this.epubModel.bookModel.highlight = text;
+    this.highlightOptions = options;
     this.epubModel.bookModel.notifyUpdate();
   }
 

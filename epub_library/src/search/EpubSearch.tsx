@@ -32,6 +32,8 @@ export interface EpubSearchProps {
   resultClassName?: string;
   /** Drawn inside each result, after its content; the app puts its tap ripple here. */
   resultDecoration?: ReactNode;
+  /** Drawn in place of the list when a search finds no paragraph (an empty search lists them all). */
+  empty?: ReactNode;
 }
 
 const resultStyle: CSSProperties = { position: "relative", overflow: "hidden", cursor: "pointer" };
@@ -47,6 +49,7 @@ export function EpubSearch({
   style,
   resultClassName,
   resultDecoration,
+  empty,
   readerColors = false,
 }: EpubSearchProps) {
   const state = useEpubBookState(controller.epubModel.bookModel);
@@ -112,6 +115,13 @@ export function EpubSearch({
     return (
       <div className="epub-search" style={themeStyle} aria-busy="true">
         <EpubProgressIndicator />
+      </div>
+    );
+  }
+  if (results.length === 0 && highlight !== "" && empty !== undefined) {
+    return (
+      <div className="epub-search" style={themeStyle}>
+        {empty}
       </div>
     );
   }

@@ -49,6 +49,30 @@ describe("EpubContentUtility.getParagraphContent", () => {
     );
   });
 
+  it.each([
+    // the word alone, in any case; a longer word that starts or ends with it is left alone
+    ["trou", "<p>Trou troul, atrou trou.</p>", "<p><mark>Trou</mark> troul, atrou <mark>trou</mark>.</p>"],
+    ["trou", "<p>troul</p>", "<p>troul</p>"],
+    // digits and combining marks run a word on; punctuation, spaces and tags end it
+    ["trou", "<p>trou2 trou\u0301 (trou)</p>", "<p>trou2 trou\u0301 (<mark>trou</mark>)</p>"],
+    ["trou", "<p><i>trou</i>l</p>", "<p><i><mark>trou</mark></i>l</p>"],
+    // letters of other scripts, and letters outside the first plane, are word characters
+    ["ceas", "<p>ceasé ceas𝐀 ceas</p>", "<p>ceasé ceas𝐀 <mark>ceas</mark></p>"],
+    ["עולם", "<p>העולם עולם</p>", "<p>העולם <mark>עולם</mark></p>"],
+    // a phrase is whole at its own edges only; an edge that is not a letter may touch one
+    ["white whale", "<p>white whales, a white whale</p>", "<p>white whales, a <mark>white whale</mark></p>"],
+    ["(river)?", "<p>the(river)?</p>", "<p>the<mark>(river)?</mark></p>"],
+    // an occurrence skipped inside a word does not hide the next one
+    ["aa", "<p>aaa aa</p>", "<p>aaa <mark>aa</mark></p>"],
+  ])("whole words: %j in %j", (highlight, text, expected) => {
+    expect(EpubContentUtility.getParagraphContent(text, highlight, { wholeWords: true })).toBe(expected);
+  });
+
+  it("marks inside words by default, and with whole words keeps the texts that mark nothing", () => {
+    expect(EpubContentUtility.getParagraphContent("<p>troul</p>", "trou")).toBe("<p><mark>trou</mark>l</p>");
+    expect(EpubContentUtility.getParagraphContent(markup, "ul", { wholeWords: true })).toBe(markup);
+  });
+
   it("returns an empty text for no markup", () => {
     expect(EpubContentUtility.getParagraphContent(undefined, "x")).toBe("");
   });

@@ -19,6 +19,32 @@ function foldCase(text: string): string {
   return folded;
 }
 
+/** How a highlight is marked; by default every occurrence, wherever it stands. */
+export interface EpubHighlightOptions {
+  /**
+   * Only occurrences that are whole words at their edges: no letter, digit or combining mark runs on
+   * before or after them within the text. Tags end a word, as a content search that reads the text
+   * with tags as spaces finds it.
+   */
+  readonly wholeWords?: boolean;
+}
+
+const wordCharacter = /[\p{L}\p{N}\p{M}]/u;
+
+/** Whether the code point that starts at `index` is part of a word. */
+function isWordAt(text: string, index: number): boolean {
+  const point = text.codePointAt(index);
+  return point !== undefined && wordCharacter.test(String.fromCodePoint(point));
+}
+
+/** Whether the code point that ends just before `index` is part of a word. */
+function isWordBefore(text: string, index: number): boolean {
+  if (index <= 0) return false;
+  const low = text.charCodeAt(index - 1);
+  const start = low >= 0xdc00 && low <= 0xdfff && index >= 2 ? index - 2 : index - 1;
+  return isWordAt(text, start);
+}
+
 export class EpubContentUtility {
   /** Whether a paragraph's text can be selected: not where it holds an image. */
   static isSelectable(markup: string): boolean {
@@ -33,13 +59,19 @@ export class EpubContentUtility {
 
   /**
    * The paragraph's markup with every occurrence of `highlight` (any case, taken literally)
-   * wrapped in mark elements. Only text is searched: tags and attribute values stay as they
-   * are, so no highlight can break the markup.
+   * wrapped in mark elements; with `wholeWords`, only the occurrences that are whole words.
+   * Only text is searched: tags and attribute values stay as they are, so no highlight can
+   * break the markup.
    */
-  static getParagraphContent(markup: string | undefined, highlight: string): string {
+  static getParagraphContent(
+    markup: string | undefined,
+    highlight: string,
+    options: EpubHighlightOptions = {},
+  ): string {
     if (markup === undefined) return "";
     if (EpubContentUtility.isExcludedHighlight(highlight)) return markup;
     const needle = foldCase(highlight);
+    const wholeWords = options.wholeWords === true;
     // Fast exit: no occurrence anywhere, so none in the text either.
     if (!foldCase(markup).includes(needle) && !markup.includes("&")) return markup;
     let result = "";
@@ -49,7 +81,7 @@ export class EpubContentUtility {
         result += token.raw;
         continue;
       }
-      const marked = EpubContentUtility._markText(token.text, needle);
+      const marked = EpubContentUtility._markText(token.text, needle, wholeWords);
       if (marked === undefined) {
         result += token.raw;
       } else {
@@ -60,19 +92,27 @@ export class EpubContentUtility {
     return changed ? result : markup;
   }
 
-  /** The escaped text with marks, or nothing when the text holds no occurrence. */
-  private static _markText(text: string, needle: string): string | undefined {
+  /** The escaped text with marks, or nothing when the text holds no occurrence to mark. */
+  private static _markText(text: string, needle: string, wholeWords: boolean): string | undefined {
     const folded = foldCase(text);
-    let at = folded.indexOf(needle);
-    if (at < 0) return undefined;
+    // A needle's edge that is not a word character may touch anything, as a word boundary would.
+    const startsWord = wholeWords && isWordAt(needle, 0);
+    const endsWord = wholeWords && isWordBefore(needle, needle.length);
     let result = "";
     let from = 0;
+    let at = folded.indexOf(needle);
     while (at >= 0) {
+      const end = at + needle.length;
+      if ((startsWord && isWordBefore(text, at)) || (endsWord && isWordAt(text, end))) {
+        at = folded.indexOf(needle, at + 1);
+        continue;
+      }
       result += EpubMarkupParser.escapeText(text.slice(from, at));
-      result += `<mark>${EpubMarkupParser.escapeText(text.slice(at, at + needle.length))}</mark>`;
-      from = at + needle.length;
+      result += `<mark>${EpubMarkupParser.escapeText(text.slice(at, end))}</mark>`;
+      from = end;
       at = folded.indexOf(needle, from);
     }
+    if (from === 0) return undefined;
     return result + EpubMarkupParser.escapeText(text.slice(from));
   }
 }

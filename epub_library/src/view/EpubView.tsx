@@ -80,6 +80,8 @@ export function EpubView({
   const { book, fontSize, highlight, isLoading, openIndex, openOffset } = useEpubBookState(
     controller.epubModel.bookModel,
   );
+  // Set with the highlight, before the notification that renders it.
+  const highlightOptions = controller.highlightOptions;
 
   // The whole book keeps its first part's sheets and images: nothing shown is built again when it comes.
   const styleList = book?.styleList;
@@ -181,7 +183,11 @@ export function EpubView({
     if (prepared || !hasBook || shown === undefined || container === null) return;
     const { openIndex: from, openOffset: offset } = controller.epubModel.bookModel;
     const markupOf = (index: number): string =>
-      EpubContentUtility.getParagraphContent(shown.paragraphList[index].content, highlightRef.current);
+      EpubContentUtility.getParagraphContent(
+        shown.paragraphList[index].content,
+        highlightRef.current,
+        controller.highlightOptions,
+      );
     const options = { fontSize, readerColors, images, left, right, top, from, offset, markupOf };
     return EpubFirstLayout.prepare(container, shown, options, (count) => {
       setScreenful(count);
@@ -231,7 +237,7 @@ export function EpubView({
     (index: number) => {
       const paragraph = book?.paragraphList[index];
       if (paragraph === undefined) return null;
-      const markup = EpubContentUtility.getParagraphContent(paragraph.content, highlight);
+      const markup = EpubContentUtility.getParagraphContent(paragraph.content, highlight, highlightOptions);
       return (
         <EpubParagraphItem
           markup={markup}
@@ -243,7 +249,7 @@ export function EpubView({
         />
       );
     },
-    [book, highlight, styles, images, onLink],
+    [book, highlight, highlightOptions, styles, images, onLink],
   );
 
   // Positioned, in every state: the first screen lies over the view until the list is drawn.

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { DialogTemplateComponent } from "../../component/template/DialogTemplateComponent";
 import type { AppContext } from "../../context/AppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import { AppTheme } from "../../theme/AppTheme";
 import { DialogNavigatorUtility } from "../../utility/DialogNavigatorUtility";
 
 /** The font-settings dialog of the reading screen. */
@@ -16,7 +15,8 @@ export class AlertDialogRoute {
       (close) => (
         <DialogTemplateComponent
           title={title}
-          titleColor={AppTheme.css(0xff000000)}
+          // Black, unless the font settings' reading theme gives the dialog its own text colour.
+          titleColor="var(--readova-font-dialog-title, #000000)"
           content={content}
           action={{ label: strings?.okay ?? "", handler: () => true }}
           close={close}

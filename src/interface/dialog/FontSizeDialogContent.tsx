@@ -1,5 +1,7 @@
 import { type ReactElement, useState } from "react";
 import { RangeInputComponent } from "../../component/input/RangeInputComponent";
+import { useSystemDark } from "../../theme/useSystemDark";
+import "../../theme/ReadingTheme.css";
 import "./FontSizeDialogContent.css";
 
 /** One choice of the theme row: its value and its name. */
@@ -21,13 +23,15 @@ export interface FontSizeDialogContentProps<T extends string> {
   readonly themes: readonly FontSizeDialogTheme<T>[];
   /** The theme chosen when the dialog opens. */
   readonly theme: T;
+  /** The reading theme (light, sepia or dark) a choice shows in, given whether the device is in dark mode. */
+  readonly themeOf: (theme: T, isSystemDark: boolean) => string;
   /** Called at once when another theme is chosen. */
   readonly onThemeChanged: (theme: T) => void;
 }
 
 /**
  * The font-settings dialog's body: a heading and a three-step slider with the names of its steps under it,
- * then the reading theme as a row of choices.
+ * then the reading theme as a row of choices. The dialog around it reads in the chosen theme, at once.
  */
 export function FontSizeDialogContent<T extends string>({
   level,
@@ -37,13 +41,15 @@ export function FontSizeDialogContent<T extends string>({
   themeHeading,
   themes,
   theme,
+  themeOf,
   onThemeChanged,
 }: FontSizeDialogContentProps<T>): ReactElement {
   const [value, setValue] = useState(level);
   const [chosenTheme, setChosenTheme] = useState(theme);
+  const isSystemDark = useSystemDark();
   const nameOf = (step: number): string => levelNames[Math.min(Math.max(Math.round(step), 1), 3) - 1];
   return (
-    <div className="readova-font-size">
+    <div className={`readova-font-size readova-reading-theme-${themeOf(chosenTheme, isSystemDark)}`}>
       <h3 className="readova-font-size-heading">{heading}</h3>
       <RangeInputComponent
         className="readova-font-size-range"

@@ -9,11 +9,12 @@ import { TextViewComponent } from "../../component/view/TextViewComponent";
 import type { AppContext } from "../../context/AppContext";
 import { useAppContext } from "../../context/useAppContext";
 import { useIsShown } from "../../context/useIsShown";
+import { usePageInfo } from "../../context/usePageInfo";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { AlertDialogInterface } from "../../interface/dialog/AlertDialogInterface";
 import type { BookModel } from "../../model/BookModel";
 import type { BookModelList } from "../../model/BookModelList";
-import { AppService } from "../../service/AppService";
+import { AppService, type SavedReadingPlace } from "../../service/AppService";
 import { NetworkService } from "../../service/NetworkService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
@@ -28,6 +29,8 @@ interface _BookCoverRouteState {
   readonly isSaved: boolean;
   /** Everything shown comes from it; nothing until the record is there. */
   readonly book: BookModel | undefined;
+  /** Where the reader left off, as the server last said; nothing for a guest or a book not begun. */
+  readonly place: SavedReadingPlace | undefined;
 }
 
 // Over the image view's own filling size; the limits are in the style sheet.
@@ -49,7 +52,8 @@ export function BookCoverRoute({ book: tapped }: BookCoverRouteProps): ReactElem
   const isShown = useIsShown();
   const strings = AppResourceController.getString(context);
   const images = AppResourceController.getImage();
-  const [state, setState] = useState<_BookCoverRouteState>({ isSaved: false, book: undefined });
+  const colors = AppResourceController.getColor(context);
+  const [state, setState] = useState<_BookCoverRouteState>({ isSaved: false, book: undefined, place: undefined });
   const stateRef = useRef(state);
   stateRef.current = state;
   const bookId = tapped.id;
@@ -72,6 +76,17 @@ export function BookCoverRoute({ book: tapped }: BookCoverRouteProps): ReactElem
       setState((now) => ({ ...now, isSaved }));
     })();
   }, [bookId, isShown]);
+
+  // Read again each time the screen comes back on top: the reading screen closed over it has moved the place.
+  const isTop = usePageInfo()?.isTop ?? true;
+  useEffect(() => {
+    if (!isTop) return;
+    void (async () => {
+      const place = await AppService.savedReadingPlace(bookId);
+      if (!isShown()) return;
+      setState((now) => ({ ...now, place }));
+    })();
+  }, [bookId, isTop, isShown]);
 
   // The reading screen's code (with the reader's views) is fetched, and a decoding worker started, while
   // this screen is open, so that "Start Reading" finds them there; a failed fetch is left to the opening,
@@ -96,6 +111,11 @@ export function BookCoverRoute({ book: tapped }: BookCoverRouteProps): ReactElem
         : { title: strings?.bookmarkAdded ?? "", message: strings?.bookmarkAddedMessage ?? "" },
     );
     setState((now) => ({ ...now, isSaved: !isSaved }));
+  };
+
+  // Where the reader left off, when the server keeps a place; the start otherwise.
+  const _onStartReading = () => {
+    if (state.book !== undefined) void AppService.openEpubBook(context, state.book, { atSavedPlace: true });
   };
 
   const book = state.book;
@@ -159,10 +179,20 @@ export function BookCoverRoute({ book: tapped }: BookCoverRouteProps): ReactElem
             />
             <TextViewComponent text={book.author} alignment="center" size={14} color="#616161" />
           </div>
-          <BarButtonComponent
-            title={strings?.startReading ?? ""}
-            onClicked={() => void AppService.openEpubBook(context, book)}
-          />
+          {state.place === undefined ? (
+            <BarButtonComponent title={strings?.startReading ?? ""} onClicked={_onStartReading} />
+          ) : (
+            // One surface in the bar's colour: the progress reads as the bar's second line.
+            <div className="rdv-book-cover__start" style={{ background: colors.primaryTheme }}>
+              <BarButtonComponent
+                title={strings?.startReading ?? ""}
+                onClicked={_onStartReading}
+                className="rdv-book-cover__start-button"
+                style={{ background: "transparent" }}
+              />
+              <p className="rdv-book-cover__progress">{`${state.place.progress} ${strings?.percentRead ?? ""}`}</p>
+            </div>
+          )}
         </div>
       )}
     </HeaderScreenComponent>

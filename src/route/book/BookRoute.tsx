@@ -15,10 +15,11 @@ import { AlertDialogRoute } from "../../interface/dialog/AlertDialogRoute";
 import { FontSizeDialogContent } from "../../interface/dialog/FontSizeDialogContent";
 import { AppService } from "../../service/AppService";
 import { DeviceService } from "../../service/DeviceService";
-import { type ReadingTheme, readingThemes } from "../../service/ReaderSettingService";
+import { ReaderSettingService, type ReadingThemeChoice, readingThemes } from "../../service/ReaderSettingService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
 import { useReadingTheme } from "./useReadingTheme";
+import "../../theme/ReadingTheme.css";
 import "./BookRoute.css";
 import { BookSearchRoute } from "./BookSearchRoute";
 import { ReadingPosition } from "./ReadingPosition";
@@ -39,8 +40,9 @@ function _fontLevel(size: number): number {
   return 3;
 }
 
+/** Drawn in the button's text colour, so that the icons follow the reading theme. */
 function _icon(path: string): ReactElement {
-  return <ImageViewComponent.asset path={path} width={18} height={18} fit="contain" />;
+  return <ImageViewComponent.asset path={path} color="currentColor" width={18} height={18} fit="contain" />;
 }
 
 /** Calls `onProgress` with the reader's progress now and whenever the library measures it anew. */
@@ -130,7 +132,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
   const context = useAppContext();
   const strings = AppResourceController.getString(context);
   const [controller] = useState(() => new EpubController());
-  const [theme, chooseTheme] = useReadingTheme();
+  const { theme, choice, choose } = useReadingTheme();
   const drawerRef = useRef<HTMLDivElement>(null);
 
   // Disposed only when the screen really goes away: a development remount runs cleanup and set-up at once.
@@ -147,7 +149,8 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
     let isCancelled = false;
     const open = async (): Promise<void> => {
       // The words of a search hit are marked from the first paragraph drawn; the book opens at the position.
-      controller.updateHighlight(settings.highlight);
+      // The hit is the server's whole-word match, so only whole words are marked.
+      controller.updateHighlight(settings.highlight, { wholeWords: true });
       const at = settings.cfi === "" ? undefined : { cfi: settings.cfi, href: settings.href };
       try {
         await controller.openFile(_markedFile(settings.file), at);
@@ -212,9 +215,10 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
     await _wait(_drawerPauseMs);
   }, []);
 
-  const themeName = (value: ReadingTheme): string => {
+  const themeName = (value: ReadingThemeChoice): string => {
     if (value === "sepia") return strings?.readingThemeSepia ?? "";
     if (value === "dark") return strings?.readingThemeDark ?? "";
+    if (value === "system") return strings?.readingThemeSystem ?? "";
     return strings?.readingThemeLight ?? "";
   };
 
@@ -229,8 +233,9 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         onLevelChanged={(level) => controller.setFontSize(10 + 4 * level)}
         themeHeading={strings?.readingTheme ?? ""}
         themes={readingThemes.map((value) => ({ value, name: themeName(value) }))}
-        theme={theme}
-        onThemeChanged={chooseTheme}
+        theme={choice}
+        themeOf={ReaderSettingService.themeOf}
+        onThemeChanged={choose}
       />,
     );
   };
@@ -243,7 +248,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
 
   return (
     <HeaderScreenComponent
-      className="readova-book"
+      className={`readova-book readova-reading-theme-${theme}`}
       headerPrefixIcon={
         <IconButtonComponent
           type="submerged"
@@ -283,7 +288,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
       // At the end edge: the start edge is where the browsers' and iOS's back swipe begins.
       drawerSide="end"
       drawer={
-        <div ref={drawerRef} className={`readova-book-drawer readova-reading-theme-${theme}`}>
+        <div ref={drawerRef} className="readova-book-drawer">
           <div className="readova-book-drawer-header">
             <h2 className="readova-book-drawer-title">{settings.title}</h2>
             <ReadingProgressPercent controller={controller} />
@@ -296,7 +301,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         </div>
       }
     >
-      <div className={`readova-book-surface readova-reading-theme-${theme}`}>
+      <div className="readova-book-surface">
         <ReadingProgressBar controller={controller} />
         <EpubView
           controller={controller}

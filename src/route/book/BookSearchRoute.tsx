@@ -11,6 +11,7 @@ import { usePageBackHandler } from "../../context/usePageBackHandler";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
 import { useReadingTheme } from "./useReadingTheme";
+import "../../theme/ReadingTheme.css";
 import "./BookRoute.css";
 
 const _contentInset = { left: 24, right: 24 } as const;
@@ -31,8 +32,8 @@ export function BookSearchRoute({ controller, close }: BookSearchRouteProps): Re
   const strings = AppResourceController.getString(context);
   // New and empty for every opening.
   const [text] = useState(() => new TextInputController());
-  // The results are read in the reading theme; the field above them keeps the app's colours.
-  const [theme] = useReadingTheme();
+  // The whole screen reads in the reading theme, as the book behind it does.
+  const { theme } = useReadingTheme();
 
   // The header's arrow, the system back and the browser's back all pass here before the screen closes.
   usePageBackHandler(() => {
@@ -47,7 +48,7 @@ export function BookSearchRoute({ controller, close }: BookSearchRouteProps): Re
 
   const title = strings?.search ?? "";
   return (
-    <HeaderScreenComponent title={title}>
+    <HeaderScreenComponent title={title} className={`readova-book-search-page readova-reading-theme-${theme}`}>
       <div className="readova-book-search">
         <ActionTextInputComponent
           className="readova-book-search-field"
@@ -57,7 +58,7 @@ export function BookSearchRoute({ controller, close }: BookSearchRouteProps): Re
           style="outline"
           onAction={async () => controller.updateHighlight(text.text)}
         />
-        <div className={`readova-book-search-results readova-reading-theme-${theme}`}>
+        <div className="readova-book-search-results">
           <EpubSearch
             controller={controller}
             contentInset={_contentInset}
@@ -65,6 +66,7 @@ export function BookSearchRoute({ controller, close }: BookSearchRouteProps): Re
             resultClassName="ion-activatable"
             resultDecoration={_resultRipple}
             readerColors={theme !== "light"}
+            empty={<p className="readova-book-search-empty">{strings?.bookSearchNoResults ?? ""}</p>}
           />
         </div>
       </div>

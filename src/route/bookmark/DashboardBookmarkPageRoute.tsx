@@ -1,5 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { SubmitButtonComponent } from "../../component/button/SubmitButtonComponent";
 import { TextInputController } from "../../component/input/TextInputController";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
 import { useAppContext } from "../../context/useAppContext";
@@ -11,10 +12,22 @@ import { BookItem } from "../../interface/item/BookItem";
 import { SearchBarTemplateInterface } from "../../interface/template/SearchBarTemplateInterface";
 import type { BookModel } from "../../model/BookModel";
 import type { BookModelList } from "../../model/BookModelList";
+import { AppService } from "../../service/AppService";
 import { NetworkService } from "../../service/NetworkService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
+import { RouteUtility } from "../../utility/RouteUtility";
 import { BookCoverRoute } from "../book/BookCoverRoute";
 import "./DashboardBookmarkPageRoute.css";
+
+/** A store that cannot be read counts as signed in: the server then decides, as it did before. */
+async function _isSignedIn(): Promise<boolean> {
+  try {
+    return await AppService.isUserSignedIn();
+  } catch (error) {
+    DebugLogUtility.log(`Saved books: token unreadable: ${error instanceof Error ? error.name : "error"}`);
+    return true;
+  }
+}
 
 /** The saved books of an answer; a failed or unreadable answer counts as none. */
 async function _booksOf(request: Promise<BookModelList | undefined>): Promise<readonly BookModel[]> {
@@ -26,7 +39,10 @@ async function _booksOf(request: Promise<BookModelList | undefined>): Promise<re
   }
 }
 
-/** The "Save Book" tab: the first page of the user's saved books, a search among them, and removal. */
+/**
+ * The "Save Book" tab: the first page of the user's saved books, a search among them, and removal. A guest,
+ * who has none to show, is told that saved books need an account and offered the way in.
+ */
 export function DashboardBookmarkPageRoute(): ReactElement {
   const context = useAppContext();
   const isShown = useIsShown();
@@ -35,6 +51,7 @@ export function DashboardBookmarkPageRoute(): ReactElement {
   const [_bookList, setBookList] = useState<readonly BookModel[]>([]);
   const [_isSearched, setIsSearched] = useState(false);
   const [_isLoaded, setIsLoaded] = useState(false);
+  const [_isGuest, setIsGuest] = useState(false);
   const isShownRef = useRef(isShown);
   isShownRef.current = isShown;
   // Only the newest of overlapping loads and searches may fill the list.
@@ -42,8 +59,10 @@ export function DashboardBookmarkPageRoute(): ReactElement {
 
   const initializeList = async (): Promise<void> => {
     const generation = ++generationRef.current;
-    const books = await _booksOf(NetworkService.bookMark());
+    const isGuest = !(await _isSignedIn());
+    const books = isGuest ? [] : await _booksOf(NetworkService.bookMark());
     if (!isShownRef.current() || generation !== generationRef.current) return;
+    setIsGuest(isGuest);
     setBookList(books);
     setIsLoaded(true);
   };
@@ -97,6 +116,19 @@ export function DashboardBookmarkPageRoute(): ReactElement {
     </li>
   );
 
+  const _guestLayout = (): ReactElement => (
+    <div className="rdv-saved-books__guest">
+      <p className="rdv-saved-books__guest-text">{strings?.savedBooksNeedAccount ?? ""}</p>
+      <SubmitButtonComponent
+        type="outlined"
+        title={strings?.savedBooksSignIn ?? ""}
+        className="rdv-saved-books__guest-button"
+        // The sign-in gate's own way in: the landing screen as the only page (by name: it leads back here).
+        onClicked={() => void RouteUtility.startRefresh(context, "landing")}
+      />
+    </div>
+  );
+
   const _bookmarkLayout = (): ReactElement => (
     <div className="rdv-saved-books">
       <SearchBarTemplateInterface
@@ -120,7 +152,7 @@ export function DashboardBookmarkPageRoute(): ReactElement {
 
   return (
     <HeaderScreenComponent title={strings?.saveBook ?? ""} hasBackButton={false}>
-      {_bookmarkLayout()}
+      {_isGuest ? _guestLayout() : _bookmarkLayout()}
     </HeaderScreenComponent>
   );
 }

@@ -42,6 +42,8 @@ export function AllBooksPageRoute(): ReactElement {
   const [_bookmarkList, setBookmarkList] = useState<readonly BookModel[]>([]);
   const [_isSearched, setIsSearched] = useState(false);
   const [_isSearchVisible, setIsSearchVisible] = useState(false);
+  // Set by a search that found nothing, so that the page says so rather than stay blank.
+  const [_hasNoResults, setHasNoResults] = useState(false);
   const [list] = useState(() => new AllBooksPageList((page) => _booksOf(NetworkService.book({ page }))));
   // A new list (and key) whenever the paging must start again; see AllBooksPageList.
   const listKeyRef = useRef({ version: list.listVersion, key: PaginationListComponent.getKey() });
@@ -81,13 +83,15 @@ export function AllBooksPageRoute(): ReactElement {
   const _search = async (text: string): Promise<void> => {
     const ticket = list.beginReplacement();
     list.clear(ticket);
+    setHasNoResults(false);
     redraw();
     LoadingDialog.show(context);
     try {
       const byTitle = await _booksOf(NetworkService.book({ title: text }));
       const byAuthor = await _booksOf(NetworkService.book({ author: text }));
       if (!isShownRef.current()) return;
-      list.showSearchResults(ticket, [...(byTitle ?? []), ...(byAuthor ?? [])]);
+      const results = [...(byTitle ?? []), ...(byAuthor ?? [])];
+      if (list.showSearchResults(ticket, results)) setHasNoResults(results.length === 0);
       setIsSearched(true);
     } finally {
       context.navigator.pop();
@@ -97,6 +101,7 @@ export function AllBooksPageRoute(): ReactElement {
 
   const _cancel = (): void => {
     setIsSearched(false);
+    setHasNoResults(false);
     _searchController.clear();
     void initializeList();
   };
@@ -145,6 +150,9 @@ export function AllBooksPageRoute(): ReactElement {
           isSearched={_isSearched}
           onCancel={_cancel}
         />
+      ) : null}
+      {_hasNoResults && list.books.length === 0 ? (
+        <p className="rdv-all-books__empty">{strings?.allBooksNoResults ?? ""}</p>
       ) : null}
       <div className="rdv-all-books__list">
         <PaginationListComponent

@@ -77,13 +77,12 @@ export class AdvanceSearchEntry {
   }
 
   /**
-   * Where the reader opens for this book: its first hit's document with a "/" in front (which
-   * `EpubCfi.documentHref` reads past), the hit's path as a CFI, and its keyword as the highlight;
-   * "bookId" and "created" absent. A book without hits (not expected from the server) opens at its
-   * start, unmarked.
+   * Where the reader opens at a hit of this book (its first by default): the hit's document with a "/"
+   * in front (which `EpubCfi.documentHref` reads past), the hit's path as a CFI, and its keyword (the
+   * text the server matched) as the highlight; "bookId" and "created" absent. A book without hits (not
+   * expected from the server) opens at its start, unmarked.
    */
-  location(): ReadingLocation {
-    const hit = this.firstHit;
+  location(hit: AdvanceSearchHit | undefined = this.firstHit): ReadingLocation {
     if (hit === undefined) return {};
     return { href: `/${hit.href}`, cfi: EpubCfi.ofPath(hit.cfi), highlight: hit.keyword };
   }

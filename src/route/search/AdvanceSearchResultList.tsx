@@ -1,13 +1,13 @@
 import type { ReactElement } from "react";
 import { useAppContext } from "../../context/useAppContext";
 import { AppResourceController } from "../../controller/AppResourceController";
-import type { AdvanceSearchEntry } from "./AdvanceSearchEntry";
+import type { AdvanceSearchEntry, AdvanceSearchHit } from "./AdvanceSearchEntry";
 import { AdvanceSearchResultRow } from "./AdvanceSearchResultRow";
 
 export interface AdvanceSearchResultListProps {
   /** One entry per book, in the server's order. */
   readonly entries: readonly AdvanceSearchEntry[];
-  readonly onOpened: (entry: AdvanceSearchEntry) => void;
+  readonly onOpened: (entry: AdvanceSearchEntry, hit: AdvanceSearchHit | undefined) => void;
   readonly onToggled: (entry: AdvanceSearchEntry) => void;
 }
 

@@ -272,6 +272,20 @@ describe("advanced search", () => {
     expect(location).not.toHaveProperty("bookId");
     expect(location).not.toHaveProperty("created");
   });
+  it.each([2, 4, 6])("opens the reader at the tapped hit %i of a book: its own href, CFI and keyword", async (at) => {
+    const { recorder, server, controller } = setUp();
+    const hits = Array.from({ length: 8 }, (_, i) =>
+      hit(`word${i}`, `text/chapter-${i}.xhtml`, `/6/${4 + 2 * i}/${10 + 2 * i}/1`),
+    );
+    server.contentAnswer = contentAnswer({ book: bookJson(8, "Many"), total: 8, hits });
+    await controller.advanceSearch("word");
+    const [entry] = controller._advanceResultList;
+    controller.toggleExpanded(entry);
+    controller.openAdvanceResult(entry, entry.shownHits[at]);
+    expect(recorder.opened.map(({ location }) => location)).toEqual([
+      { href: `/text/chapter-${at}.xhtml`, cfi: `epubcfi(/6/${4 + 2 * at}/${10 + 2 * at}/1)`, highlight: `word${at}` },
+    ]);
+  });
 });
 
 describe("modes and Cancel", () => {

@@ -6,7 +6,7 @@ import { type JsonMap, JsonReader } from "../../model/JsonReader";
 import type { ReadingLocation } from "../../service/AppService";
 import { NetworkService } from "../../service/NetworkService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
-import { AdvanceSearchEntry } from "./AdvanceSearchEntry";
+import { AdvanceSearchEntry, type AdvanceSearchHit } from "./AdvanceSearchEntry";
 
 /** The endpoints the search page uses (the API client's, unless a test gives others). */
 export interface SearchPageServer {
@@ -185,12 +185,12 @@ export class DashboardSearchPageController {
     this.host.openBookDetails(book);
   }
 
-  /** Opens the reader at the book's first hit with its keyword marked. */
-  openAdvanceResult(entry: AdvanceSearchEntry): void {
-    const location = entry.location();
+  /** Opens the reader at a hit of the book (its first by default) with the hit's keyword marked. */
+  openAdvanceResult(entry: AdvanceSearchEntry, hit: AdvanceSearchHit | undefined = entry.firstHit): void {
+    const location = entry.location(hit);
     DebugLogUtility.log(String(location.href ?? ""));
     DebugLogUtility.log(String(location.cfi ?? ""));
-    DebugLogUtility.log(entry.firstHit?.beforeString ?? "");
+    DebugLogUtility.log(hit?.beforeString ?? "");
     this.host.openBook(entry.book, location);
   }
 }

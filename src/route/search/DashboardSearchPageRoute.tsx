@@ -71,10 +71,16 @@ export function DashboardSearchPageRoute(): ReactElement {
   );
 
   // Basic: the trending searches until a search runs, the result list always (empty, it takes no room).
-  // Advanced: the history until a search runs, then the results in its place.
+  // Advanced: the history until a search runs, then the results in its place. A search that found
+  // nothing says so in one line.
   const basicLayout = (
     <>
       {isSearched ? null : termList}
+      {isSearched && controller._basicResultList.length === 0 ? (
+        <p className="rdv-search-none" role="status">
+          {strings?.searchNoResults}
+        </p>
+      ) : null}
       <BasicSearchResultList
         books={controller._basicResultList}
         onOpened={(book) => controller.openBasicResult(book)}
@@ -82,11 +88,17 @@ export function DashboardSearchPageRoute(): ReactElement {
     </>
   );
   const advanceLayout = isSearched ? (
-    <AdvanceSearchResultList
-      entries={controller._advanceResultList}
-      onOpened={(entry) => controller.openAdvanceResult(entry)}
-      onToggled={(entry) => controller.toggleExpanded(entry)}
-    />
+    controller._advanceResultList.length === 0 ? (
+      <p className="rdv-search-none" role="status">
+        {strings?.advanceSearchNoResults}
+      </p>
+    ) : (
+      <AdvanceSearchResultList
+        entries={controller._advanceResultList}
+        onOpened={(entry, hit) => controller.openAdvanceResult(entry, hit)}
+        onToggled={(entry) => controller.toggleExpanded(entry)}
+      />
+    )
   ) : (
     termList
   );
