@@ -6,7 +6,7 @@
 // table (book | Readova ms | each peer's ms | Readova / each peer, and columns that explain them), and at full
 // speed the memory of the cold pages once their open settled.
 //
-//   npm run bench:peer -- [DIR] [--runs N] [--books PREFIX,PREFIX] [LABEL=DIST_DIR ...]
+//   npm run bench:peer -- [DIR] [--runs N] [--books PREFIX,PREFIX] [--only time|memory] [LABEL=DIST_DIR ...]
 //
 // DIR holds the books (default ../shared/books beside the repository); --books picks them by file-name prefix
 // (default mahabharata, moby-dick, israelsailing, cole-voyage-of-life); --runs (default 5) sets the
@@ -37,11 +37,12 @@
 // inside closed shadow roots too, is its item or its iframe. A book whose first page is an image (a cover)
 // counts on that image; the `text` columns give the first text.
 //
-// Memory, after each full-speed cold run once the open settled (Readova's whole book back from its worker,
-// a peer's display or init resolved, then 500 ms): two forced collections (HeapProfiler.collectGarbage),
-// then Runtime.getHeapUsage: the JS heap in use plus ArrayBuffer backing stores, the figure compared, and the
-// DOM's (embedder's) heap beside it. Same-origin iframes share the page's heap; workers are not counted
-// (Readova's decoding worker has ended by then).
+// Memory, in a pass of its own (one cold open per book and side at full speed): once the open settled
+// (Readova's whole book back from its worker, a peer's display or init resolved, then 500 ms), and again after
+// one search of the whole book for a word of it (Readova through its search screen, a peer with its own
+// whole-book search), two forced collections (HeapProfiler.collectGarbage), then Runtime.getHeapUsage: the JS
+// heap in use plus ArrayBuffer backing stores, the figure compared. Same-origin iframes share the page's heap;
+// workers are not counted (Readova's decoding worker has ended by then).
 //
 // CPU slowed four times: `Emulation.setCPUThrottlingRate {rate: 4}` on the page's CDP session. Chromium slows only the
 // page's main thread that way, and Readova decodes in a dedicated Web Worker, while the peers do all their work on the
@@ -75,8 +76,10 @@ const optionValue = (flag: string): string | undefined => {
   const at = args.indexOf(flag);
   return at >= 0 ? args[at + 1] : undefined;
 };
-const isValue = (i: number): boolean => args[i - 1] === "--runs" || args[i - 1] === "--books";
+const isValue = (i: number): boolean => ["--runs", "--books", "--only"].includes(args[i - 1]);
 const runs = Number(optionValue("--runs") ?? 5);
+/** `--only time` skips the memory pass, `--only memory` the timed opens. */
+const only = optionValue("--only");
 const bookPrefixes = (optionValue("--books") ?? "mahabharata,moby-dick,israelsailing,cole-voyage-of-life").split(",");
 const compared = args
   .filter((arg, i) => !isValue(i) && !arg.startsWith("--") && arg.includes("="))
@@ -345,7 +348,11 @@ interface Marks {
  */
 interface Bench {
   __firstContent?: Marks;
-  __epubController?: { lastOpenTimings?: { decodeMs: number; firstPartMs?: number } };
+  __epubController?: {
+    lastOpenTimings?: { decodeMs: number; firstPartMs?: number };
+    updateHighlight(text: string): void;
+  };
+  __peerSearch?: (query: string) => Promise<number>;
   __openEpubBytes?: (bytes: Uint8Array) => Promise<void>;
   __peerDisplayed?: number;
   __peerError?: string;
@@ -497,7 +504,15 @@ interface Run {
   decodeMs?: number;
   firstPartMs?: number;
   displayed?: number;
-  memory?: Memory;
+}
+
+/** One open, then one search: the memory after each, and the search's time and hits. */
+interface MemoryRun {
+  opened: Memory;
+  searched: Memory;
+  searchMs: number;
+  /** Matches the peer's search reported; Readova's list shows paragraphs, not matches (undefined). */
+  hits?: number;
 }
 
 interface Target {
@@ -593,7 +608,7 @@ async function openTimings(page: Page): Promise<{ decodeMs: number; firstPartMs?
   return page.evaluate(() => (globalThis as Bench).__epubController?.lastOpenTimings);
 }
 
-/** Cold: navigation to the first book content. At full speed it also takes the page's memory once settled. */
+/** Cold: navigation to the first book content. */
 async function measureOnce(
   browser: Browser,
   target: Target,
@@ -601,7 +616,7 @@ async function measureOnce(
   rate: number,
   workerSlowed: boolean,
 ): Promise<Run> {
-  const { page, session, heard } = await watchedPage(browser, target, rate, workerSlowed);
+  const { page, heard } = await watchedPage(browser, target, rate, workerSlowed);
   try {
     const url = `/books/${encodeURIComponent(book)}`;
     await page.goto(
@@ -627,12 +642,73 @@ async function measureOnce(
         .catch(() => undefined);
       run.displayed = await page.evaluate(() => (globalThis as Bench).__peerDisplayed);
     }
-    if (rate === 1) {
-      // Settled: Readova's whole book back from its worker (which then ends), a peer's display resolved.
-      await page.waitForTimeout(500);
-      run.memory = await memoryOf(session.cdp);
-    }
     return run;
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The word searched for in each book (by file-name prefix) once it is open; others search "the". */
+const searchWords: ReadonlyArray<readonly [prefix: string, word: string]> = [
+  ["mahabharata", "धर्म"],
+  ["moby-dick", "whale"],
+  ["israelsailing", "להפלגה"],
+  ["cole-voyage-of-life", "life"],
+];
+
+/**
+ * Readova's search, run in its page: the search screen shown (it lists every paragraph), then the word given
+ * to the controller, until the list is drawn with its first marked result. A script text: the bench's own
+ * code is typed without the DOM.
+ */
+const readovaSearch = `async (query) => {
+  document.querySelector('button[aria-label="Show search"]')?.click();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const first = () => document.querySelector('[aria-label="Search results"] .epub-search-result');
+  const before = first();
+  const started = performance.now();
+  globalThis.__epubController?.updateHighlight(query);
+  for (let frame = 0; frame < 600; frame++) {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const shown = first();
+    if (shown !== null && shown !== before && shown.querySelector(".epub-paragraph")?.shadowRoot?.querySelector("mark")) break;
+  }
+  return { ms: performance.now() - started, hits: undefined };
+}`;
+
+/**
+ * Memory after a cold open once settled, then after one search of the whole book: Readova's search screen
+ * (its list drawn with the first marked result), a peer's own whole-book search (all its hits found).
+ */
+async function measureMemory(browser: Browser, target: Target, book: string): Promise<MemoryRun> {
+  const { page, session, heard } = await watchedPage(browser, target, 1, false);
+  try {
+    const url = `/books/${encodeURIComponent(book)}`;
+    await page.goto(
+      target.engine === "Readova"
+        ? `${target.origin}/?reader=${encodeURIComponent(url)}`
+        : `${target.origin}/?book=${url}`,
+    );
+    await settledMarks(page, heard, `${target.label} ${book} (memory)`);
+    if (target.engine === "Readova") await openTimings(page);
+    else {
+      await page
+        .waitForFunction(() => (globalThis as Bench).__peerDisplayed !== undefined, undefined, { timeout: 60_000 })
+        .catch(() => undefined);
+    }
+    await page.waitForTimeout(500);
+    const opened = await memoryOf(session.cdp);
+    const word = searchWords.find(([prefix]) => book.startsWith(prefix))?.[1] ?? "the";
+    const search =
+      target.engine === "Readova"
+        ? await page.evaluate<{ ms: number; hits: undefined }>(`(${readovaSearch})(${JSON.stringify(word)})`)
+        : await page.evaluate(async (query) => {
+            const started = performance.now();
+            const hits = await (globalThis as Bench).__peerSearch?.(query);
+            return { ms: performance.now() - started, hits };
+          }, word);
+    await page.waitForTimeout(500);
+    return { opened, searched: await memoryOf(session.cdp), searchMs: search.ms, hits: search.hits };
   } finally {
     await page.context().close();
   }
@@ -764,6 +840,42 @@ const timeCells = (own: Run[], peerRuns: Run[][]): string[] => [
 ];
 const perPeer = (name: string): string[] => peers.map((target) => `${target.label} ${name}`);
 
+/** The memory pass: one open and one search per book and side, at full speed; prints its table. */
+async function printMemory(): Promise<void> {
+  const results = new Map<string, MemoryRun>();
+  for (const book of books) {
+    for (const target of targets) results.set(`${target.label} ${book}`, await measureMemory(browser, target, book));
+  }
+  const total = (memory: Memory | undefined): string =>
+    memory === undefined ? "–" : mib(memory.heap + memory.backing);
+  console.log(
+    "\nCPU 1x, cold, memory: MiB of the page's JS heap in use plus ArrayBuffer backing stores (two forced collections), once the open settled and after one search",
+  );
+  console.log(
+    table(
+      [
+        "book",
+        "word",
+        ...targets.flatMap((target) => [`${target.label} open`, `${target.label} search`]),
+        ...targets.map((target) => `${target.label} backing`),
+        ...targets.map((target) => `${target.label} search ms`),
+        ...peers.map((target) => `${target.label} hits`),
+      ],
+      books.map((book) => {
+        const of = (target: Target): MemoryRun | undefined => results.get(`${target.label} ${book}`);
+        return [
+          book.replace(/\.epub$/, ""),
+          searchWords.find(([prefix]) => book.startsWith(prefix))?.[1] ?? "the",
+          ...targets.flatMap((target) => [total(of(target)?.opened), total(of(target)?.searched)]),
+          ...targets.map((target) => mib(of(target)?.searched.backing ?? Number.NaN)),
+          ...targets.map((target) => ms(of(target)?.searchMs ?? Number.NaN)),
+          ...peers.map((target) => String(of(target)?.hits ?? "–")),
+        ];
+      }),
+    ),
+  );
+}
+
 const browser = await launch();
 try {
   const check = await workerThrottleCheck(browser, peers[0].origin);
@@ -786,7 +898,7 @@ try {
       : "At 4x: only the main thread is slowed (the worker cannot be); Readova's worker is made as slow in place: it waits 3 x each of its busy spans before their end shows.",
   );
 
-  for (const rate of [1, 4]) {
+  for (const rate of only === "memory" ? [] : [1, 4]) {
     const cold = await measureAll(measureOnce, rate, check.slows);
     const warm = await measureAll(measureWarm, rate, check.slows);
     const stretched = rate !== 1 && !check.slows;
@@ -834,35 +946,6 @@ try {
     );
     for (const note of notes) console.log(`note: ${note}`);
 
-    if (rate === 1) {
-      const total = (list: Run[]): number =>
-        median(list.map((run) => (run.memory === undefined ? undefined : run.memory.heap + run.memory.backing)));
-      const part = (list: Run[], key: keyof Memory): number => median(list.map((run) => run.memory?.[key]));
-      console.log(
-        `\n${speed}, cold, once the open settled: MiB of the page's JS heap in use plus ArrayBuffer backing stores, after two forced collections`,
-      );
-      console.log(
-        table(
-          [
-            "book",
-            "Readova build",
-            "Readova MiB",
-            ...perPeer("MiB"),
-            "Readova backing",
-            ...perPeer("backing"),
-            "Readova DOM",
-            ...perPeer("DOM"),
-          ],
-          rowsOf(cold, (own, peerRuns) => [
-            mib(total(own)),
-            ...peerRuns.map((list) => mib(total(list))),
-            ...[own, ...peerRuns].map((list) => mib(part(list, "backing"))),
-            ...[own, ...peerRuns].map((list) => mib(part(list, "dom"))),
-          ]),
-        ),
-      );
-    }
-
     console.log(`\n${speed}, warm: ms from the call that opens the book's bytes in a loaded page to its first content`);
     console.log(
       table(
@@ -887,8 +970,9 @@ try {
       ),
     );
   }
+  if (only !== "time") await printMemory();
   console.log(
-    "\nColumns: 'Readova ms' the figure compared; '/ PEER' Readova / that peer; 'worker busy' the worker's own span from the bytes in to its first message out (without the waiting added at 4x); 'decode' the whole book's decode in the worker and 'first part' open to the first part published (the reader page's lastOpenTimings; – where the build has none); 'text' the first book text visible (– where none showed within 3 s of the first content, e.g. on a cover page); 'first' what came first, text or image; 'display()' when epub.js's display() resolved, 'init()' when foliate-js's view.init() did. Memory: 'MiB' JS heap used plus backing stores (Runtime.getHeapUsage, frames of the same origin included, workers not: Readova's decoding worker has ended by then), 'backing' the backing stores alone, 'DOM' the embedder's heap (not in 'MiB').",
+    "\nColumns: 'Readova ms' the figure compared; '/ PEER' Readova / that peer; 'worker busy' the worker's own span from the bytes in to its first message out (without the waiting added at 4x); 'decode' the whole book's decode in the worker and 'first part' open to the first part published (the reader page's lastOpenTimings; – where the build has none); 'text' the first book text visible (– where none showed within 3 s of the first content, e.g. on a cover page); 'first' what came first, text or image; 'display()' when epub.js's display() resolved, 'init()' when foliate-js's view.init() did. Memory: 'MiB' JS heap used plus backing stores (Runtime.getHeapUsage, frames of the same origin included, workers not: Readova's decoding worker has ended by then), after the open settled ('open') and after one search ('search'); 'backing' the backing stores alone after the search; 'search ms' the search's time (Readova: to its list drawn with the first marked result; a peer: its whole-book search done), 'hits' the matches a peer found.",
   );
 } finally {
   await browser.close();

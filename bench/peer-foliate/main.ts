@@ -9,6 +9,7 @@ interface FoliateView extends HTMLElement {
   open(book: string | Blob): Promise<void>;
   init(options: { lastLocation?: unknown; showTextStart?: boolean }): Promise<void>;
   readonly renderer: HTMLElement;
+  search(options: { query: string }): AsyncGenerator<unknown>;
 }
 
 declare global {
@@ -17,6 +18,8 @@ declare global {
     __peerDisplayed?: number;
     __peerError?: string;
     __openPeerBytes?: (bytes: Uint8Array) => void;
+    /** Runs the view's own search over the whole book; resolves with the hit count. */
+    __peerSearch?: (query: string) => Promise<number>;
   }
 }
 
@@ -24,6 +27,14 @@ async function show(book: string | Blob): Promise<void> {
   const view = document.createElement("foliate-view") as FoliateView;
   document.body.append(view);
   await view.open(book);
+  window.__peerSearch = async (query) => {
+    let hits = 0;
+    for await (const result of view.search({ query })) {
+      const subitems = (result as { subitems?: unknown[] }).subitems;
+      if (subitems !== undefined) hits += subitems.length;
+    }
+    return hits;
+  };
   view.renderer.setAttribute("flow", "paginated");
   await view.init({});
 }

@@ -10,7 +10,16 @@ declare global {
     __peerDisplayed?: number;
     __peerError?: string;
     __openPeerBytes?: (bytes: Uint8Array) => void;
+    /** Searches the open book's every section, as epub.js's own examples do; resolves with the hit count. */
+    __peerSearch?: (query: string) => Promise<number>;
   }
+}
+
+/** The members of a spine item (untyped in the package's declarations) that the search uses. */
+interface SpineItem {
+  load(request: unknown): Promise<unknown>;
+  find(query: string): unknown[];
+  unload(): void;
 }
 
 const params = new URLSearchParams(window.location.search);
@@ -19,6 +28,15 @@ const element = document.getElementById("book");
 
 function show(input: string | ArrayBuffer, into: HTMLElement): void {
   const book = typeof input === "string" ? ePub(input, { openAs: "epub" }) : ePub(input);
+  window.__peerSearch = async (query) => {
+    let hits = 0;
+    for (const item of (book.spine as unknown as { spineItems: SpineItem[] }).spineItems) {
+      await item.load(book.load.bind(book));
+      hits += item.find(query).length;
+      item.unload();
+    }
+    return hits;
+  };
   const rendition = book.renderTo(into, {
     width: "100%",
     height: "100%",

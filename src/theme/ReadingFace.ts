@@ -6,9 +6,11 @@ const readingFace = '1em "Literata Variable"';
  * the list drawn after it are set in one face: with swap, a face that arrives in between moves the text.
  */
 export function loadReadingFaceWhenIdle(): void {
-  const load = (): void => {
-    document.fonts?.load(readingFace).catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 0);
+  if (typeof requestIdleCallback === "function") requestIdleCallback(loadReadingFace, { timeout: 2000 });
+  else setTimeout(loadReadingFace, 0);
+}
+
+/** Fetches the reading face now: on a page that opens a book straight away, the book is what waits. */
+export function loadReadingFace(): void {
+  document.fonts?.load(readingFace).catch(() => undefined);
 }

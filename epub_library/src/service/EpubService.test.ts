@@ -308,7 +308,7 @@ describe("EpubService.decode: book assembly", () => {
       });
     const book = await decoded(builder);
     expect([...book.imageMap.keys()]).toEqual(["img/a.png", "img/b.jpg", "img/c.gif", "img/d.svg"]);
-    expect(new TextDecoder().decode(book.imageMap.get("img/b.jpg"))).toBe("jpeg");
+    expect(new TextDecoder().decode(book.imageMap.get("img/b.jpg") as Uint8Array)).toBe("jpeg");
     expect(book.styleList).toEqual(["p { color: red }", "h1 { margin: 0 }"]);
   });
 });

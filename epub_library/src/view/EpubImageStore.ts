@@ -1,13 +1,5 @@
-import { type EpubImageDimensions, EpubImageSize } from "./EpubImageSize.ts";
-
-function mediaType(key: string, bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return "image/png";
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return "image/jpeg";
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return "image/gif";
-  // An SVG shown through an img element runs no script and loads nothing.
-  if (/\.svg$/i.test(key) || bytes[0] === 0x3c || bytes[0] === 0xef) return "image/svg+xml";
-  return "application/octet-stream";
-}
+import { type BookImage, imageMediaType } from "../model/book/BookImage.ts";
+import { type EpubImageDimensions, EpubImageSize } from "../utility/EpubImageSize.ts";
 
 /**
  * Blob URLs for the book's images, made when an image first comes into view and revoked
@@ -17,7 +9,7 @@ export class EpubImageStore {
   private readonly urls = new Map<string, string>();
   private readonly sizes = new Map<string, EpubImageDimensions | null>();
 
-  constructor(private readonly imageMap: ReadonlyMap<string, Uint8Array> | undefined) {}
+  constructor(private readonly imageMap: ReadonlyMap<string, BookImage> | undefined) {}
 
   has(key: string): boolean {
     return this.imageMap?.has(key) ?? false;
@@ -26,9 +18,13 @@ export class EpubImageStore {
   url(key: string): string | undefined {
     const known = this.urls.get(key);
     if (known !== undefined) return known;
-    const bytes = this.imageMap?.get(key);
-    if (bytes === undefined) return undefined;
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mediaType(key, bytes) }));
+    const image = this.imageMap?.get(key);
+    if (image === undefined) return undefined;
+    const blob =
+      image instanceof Uint8Array
+        ? new Blob([image as Uint8Array<ArrayBuffer>], { type: imageMediaType(key, image) })
+        : image.blob;
+    const url = URL.createObjectURL(blob);
     this.urls.set(key, url);
     return url;
   }
@@ -37,8 +33,8 @@ export class EpubImageStore {
   size(key: string): EpubImageDimensions | undefined {
     const known = this.sizes.get(key);
     if (known !== undefined) return known ?? undefined;
-    const bytes = this.imageMap?.get(key);
-    const size = bytes === undefined ? undefined : EpubImageSize.read(bytes);
+    const image = this.imageMap?.get(key);
+    const size = image instanceof Uint8Array ? EpubImageSize.read(image) : image?.size;
     this.sizes.set(key, size ?? null);
     return size;
   }

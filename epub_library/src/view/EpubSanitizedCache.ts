@@ -11,7 +11,7 @@ interface Cache {
 }
 const caches = new WeakMap<EpubImageStore, Cache>();
 const cacheSize = 600;
-const cacheCharacters = 120_000;
+const cacheCharacters = 20_000;
 
 /** A paragraph's markup parsed and sanitized, with the images of `images` allowed. */
 export function sanitizedParagraph(markup: string, images: EpubImageStore): readonly EpubSafeNode[] {

@@ -17,7 +17,7 @@ import { useEpubLinkHandler } from "./useEpubLinkHandler.ts";
 
 // The first part and the whole book of one decoding share their image map, and so one list: the list
 // keeps its place and its measured sizes when the rest of the book arrives.
-const listKeys = new WeakMap<ReadonlyMap<string, Uint8Array>, string>();
+const listKeys = new WeakMap<BookModel["imageMap"], string>();
 
 function listKey(book: BookModel | undefined): string {
   if (book === undefined) return EpubTheme.bookKey(book);

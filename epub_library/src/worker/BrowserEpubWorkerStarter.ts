@@ -136,7 +136,8 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   }
 
   prepare(): void {
-    if (this.spare !== undefined || typeof Worker === "undefined") return;
+    // A starter whose first run is begun has its worker: a spare would only compete with it for the start.
+    if (this.spare !== undefined || this.begun !== undefined || typeof Worker === "undefined") return;
     const early = BrowserEpubWorkerStarter.early;
     BrowserEpubWorkerStarter.early = undefined;
     const spare = early ?? BrowserEpubWorkerStarter.createWorker();

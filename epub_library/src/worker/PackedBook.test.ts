@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { HeldImage } from "../model/book/BookImage.ts";
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import type { CompactParagraphSource } from "../model/book/CompactParagraphSource.ts";
@@ -32,7 +33,12 @@ describe("packed book hand-over", () => {
     expect(JSON.stringify(back.paragraphList)).toBe(expected);
     expect(back.paragraphList[1].content).toBe("<p>rewritten\u00a0</p>");
     expect(back.chapterList).toEqual([new ChapterBookModel("One", "a.xhtml")]);
-    expect([...back.imageMap.entries()]).toEqual([["i.png", new Uint8Array([1, 2, 3])]]);
+    // Images come back held as Blobs, out of the page's heap, their bytes as they were.
+    const image = back.imageMap.get("i.png") as HeldImage;
+    expect([[...back.imageMap.keys()], new Uint8Array(await image.blob.arrayBuffer())]).toEqual([
+      ["i.png"],
+      new Uint8Array([1, 2, 3]),
+    ]);
     expect(JSON.stringify(roundTrip(back).paragraphList)).toBe(expected);
   });
 

@@ -1,3 +1,4 @@
+import { type BookImage, holdImage } from "../model/book/BookImage.ts";
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import { type CompactParagraphParts, CompactParagraphSource } from "../model/book/CompactParagraphSource.ts";
@@ -40,7 +41,8 @@ export interface PackedBook {
   readonly ends: Uint32Array;
   readonly idEnds: Uint32Array;
   readonly imageHrefs: readonly string[];
-  readonly images: readonly Uint8Array[];
+  /** Image bytes (transferred), or images held already (their Blobs are cloned by handle). */
+  readonly images: readonly BookImage[];
   readonly styleList: readonly string[];
   readonly chapterTitles: readonly string[];
   readonly chapterHrefs: readonly string[];
@@ -197,9 +199,13 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
   for (const array of [ends, idEnds, textCodes, segmentCodeStarts, ...Object.values(arrays)]) {
     transfer.add(array.buffer as ArrayBuffer);
   }
-  const images: Uint8Array[] = [];
-  const imageMap = withSheets ? book.imageMap : new Map<string, Uint8Array>();
+  const images: BookImage[] = [];
+  const imageMap = withSheets ? book.imageMap : new Map<string, BookImage>();
   for (const bytes of imageMap.values()) {
+    if (!(bytes instanceof Uint8Array)) {
+      images.push(bytes);
+      continue;
+    }
     const own =
       bytes.byteOffset === 0 &&
       bytes.byteLength === bytes.buffer.byteLength &&
@@ -235,8 +241,13 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
 /** Rebuilds the book on the receiving side over the packed runs as they came: paragraphs are made when read. */
 export function unpackBook(packed: PackedBook): BookModel {
   const paragraphs = createLazyParagraphList(unpackSegments(packed));
-  const imageMap = new Map<string, Uint8Array>();
-  for (let i = 0; i < packed.imageHrefs.length; i++) imageMap.set(packed.imageHrefs[i], packed.images[i]);
+  const imageMap = new Map<string, BookImage>();
+  for (let i = 0; i < packed.imageHrefs.length; i++) {
+    const image = packed.images[i];
+    const href = packed.imageHrefs[i];
+    // Out of the page's heap: the view makes its blob URL from the Blob.
+    imageMap.set(href, image instanceof Uint8Array ? holdImage(href, image) : image);
+  }
   return new BookModel(imageMap, packed.styleList, chaptersOf(packed), paragraphs);
 }
 

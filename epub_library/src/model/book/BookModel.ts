@@ -1,11 +1,12 @@
+import type { BookImage } from "./BookImage.ts";
 import type { ChapterBookModel } from "./ChapterBookModel.ts";
 import type { ParagraphBookModel } from "./ParagraphBookModel.ts";
 
 /** The decoded book. */
 export class BookModel {
   constructor(
-    /** Every GIF, JPEG, PNG and SVG item, keyed by its manifest href. */
-    readonly imageMap: ReadonlyMap<string, Uint8Array>,
+    /** Every GIF, JPEG, PNG and SVG item, keyed by its manifest href: its bytes, or held as a Blob. */
+    readonly imageMap: ReadonlyMap<string, BookImage>,
     /** The text of every CSS item, in manifest order. */
     readonly styleList: readonly string[],
     /** The table of contents, in navigation map order. */
