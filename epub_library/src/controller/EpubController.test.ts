@@ -173,6 +173,26 @@ describe("EpubController", () => {
     expect(list(model.book)).toEqual(list(inOrder.epubModel.bookModel.book));
   });
 
+  it("hears the book's sheets ahead of its paragraphs, and publishes the book with that very list", async () => {
+    const { controller } = newController();
+    const model = controller.epubModel.bookModel;
+    const seen: string[] = [];
+    model.addListener(() => {
+      if (model.sheetsAhead !== undefined && model.book === undefined) seen.push(model.sheetsAhead.join());
+    });
+    await controller.open(
+      new EpubFixtureBuilder()
+        .addDocument({ id: "a", href: "a.xhtml", body: paragraphs(50) })
+        .addItem('<item id="c" href="a.css" media-type="text/css"/>', {
+          name: "OEBPS/a.css",
+          content: "p { margin: 0 }",
+        })
+        .build(),
+    );
+    expect(seen).toEqual(["p { margin: 0 }"]);
+    expect(model.book?.styleList).toBe(model.sheetsAhead);
+  });
+
   it("openFile reads an existing file and ignores a missing one", async () => {
     const { controller, states } = newController();
     await controller.openFile({ exists: async () => false, readBytes: async () => book() });

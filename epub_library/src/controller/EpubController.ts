@@ -1,4 +1,4 @@
-import type { BookModel } from "../model/book/BookModel.ts";
+import { BookModel } from "../model/book/BookModel.ts";
 import { EpubModel } from "../model/epub/EpubModel.ts";
 import type { EpubPosition } from "../position/EpubPosition.ts";
 import { EpubPositionLocator } from "../position/EpubPositionLocator.ts";
@@ -73,15 +73,30 @@ export class EpubController {
     bookModel.isLoading = true;
     bookModel.openIndex = undefined;
     bookModel.openOffset = 0;
+    bookModel.sheetsAhead = undefined;
     bookModel.notifyUpdate();
     const position = at === undefined ? undefined : { cfi: at.cfi, href: at.href };
     const locate = (book: BookModel): number | undefined =>
       position === undefined ? undefined : EpubPositionLocator.indexOf(book.paragraphList, position.cfi, position.href);
+    // The sheets sent ahead, once their table is made, serve the book: the same array finds the same table.
+    const withSheetsAhead = (book: BookModel): BookModel => {
+      const ahead = bookModel.sheetsAhead;
+      const same =
+        ahead !== undefined &&
+        ahead.length === book.styleList.length &&
+        ahead.every((sheet, i) => sheet === book.styleList[i]);
+      return same ? new BookModel(book.imageMap, ahead, book.chapterList, book.paragraphList) : book;
+    };
     let part: BookModel | undefined;
     let firstPartMs: number | undefined;
     const onPart = (message: EpubWorkerPart): void => {
       if (isStale()) return;
-      const shown = unpackBook(message.part);
+      if (message.part === null) {
+        bookModel.sheetsAhead = message.sheets;
+        bookModel.notifyUpdate();
+        return;
+      }
+      const shown = withSheetsAhead(unpackBook(message.part));
       part = shown;
       // Published in the task that brought it: the view draws its first screen in this task too.
       if (bookModel.book !== undefined || !bookModel.isLoading) return;
@@ -102,7 +117,7 @@ export class EpubController {
     if (answer.error !== null) EpubDebugLog.error(`EPUB decoding failed: ${answer.error}`);
     else if (answer.book !== null) {
       const partStart = answer.partStart ?? 0;
-      book = part === undefined ? unpackBook(answer.book) : joinBook(part, answer.book, partStart);
+      book = part === undefined ? withSheetsAhead(unpackBook(answer.book)) : joinBook(part, answer.book, partStart);
       if (isStale()) return;
       this._placeWholeBook(book, bookModel.book === part && part !== undefined ? partStart : undefined, locate);
     }

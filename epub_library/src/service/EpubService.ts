@@ -52,6 +52,8 @@ export class EpubService {
   lazyParagraphList = false;
   /** Hears the book after each spine document is read into it (the worker sends a first part from it). */
   onDocumentRead: ((book: MutableBookModel) => void) | undefined = undefined;
+  /** Called once the book's style sheets are read, before its first document. */
+  onSheetsRead: ((sheets: readonly string[]) => void) | undefined = undefined;
   /**
    * The href of a spine document to read first, with the documents after it, before those ahead of it:
    * the reader opens there, and the part the worker sends from `onDocumentRead` then starts with it. The
@@ -186,7 +188,8 @@ export class EpubService {
         if (list === undefined) documents.set(item.id, [item]);
         else list.push(item);
       } else if (IMAGE_TYPES.has(item.mediaType)) {
-        book.imageMap.set(item.href, item.data);
+        // Uncompressed after the documents: a first part goes ahead with the images it shows only.
+        book.imageItems.push(item);
       } else if (FONT_TYPES.has(item.mediaType)) {
         // Fonts are not shown: the reader sets its own type.
       } else if (item.mediaType === "text/css") {
@@ -201,6 +204,7 @@ export class EpubService {
       documents.delete(spine[i].idref);
       reads.push({ items, documentStep: 2 * (i + 1) });
     }
+    this.onSheetsRead?.(book.styleList);
     const first = this._firstRead(reads.map((read) => read.items));
     for (let r = first; r < reads.length; r++) {
       for (const item of reads[r].items)
@@ -217,6 +221,7 @@ export class EpubService {
     // costs tens of milliseconds). Without an NCX chapter list, the EPUB 3 navigation document gives them.
     for (const item of ncxList) this._readNcx(item, hrefs, book);
     if (book.chapterList.length === 0 && navigation !== undefined) this._readNav(navigation, hrefs, book);
+    for (const item of book.imageItems) book.imageMap.set(item.href, item.data);
     return book.toImmutable({ lazyParagraphs: this.lazyParagraphList });
   }
 

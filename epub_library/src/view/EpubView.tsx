@@ -13,6 +13,7 @@ import { EpubProgressIndicator } from "./EpubProgressIndicator.tsx";
 import { EpubStyleTable } from "./EpubStyleTable.ts";
 import { EpubTheme } from "./EpubTheme.ts";
 import { useEpubBookState } from "./useEpubBookState.ts";
+import { useSheetsAhead } from "./useSheetsAhead.ts";
 import { useEpubLinkHandler } from "./useEpubLinkHandler.ts";
 
 // The first part and the whole book of one decoding share their image map, and so one list: the list
@@ -77,6 +78,7 @@ export function EpubView({
   readerColors = false,
   style,
 }: EpubViewProps) {
+  useSheetsAhead(controller);
   const { book, fontSize, highlight, isLoading, openIndex, openOffset } = useEpubBookState(
     controller.epubModel.bookModel,
   );

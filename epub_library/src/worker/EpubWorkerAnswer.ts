@@ -19,11 +19,13 @@ export interface EpubWorkerAnswer {
 
 /**
  * Sent before the answer once the documents that fill the first screen are decoded: the book's first
- * paragraphs (or those from the document the reader opens in), with all its images and sheets. The
- * answer then holds only the other paragraphs.
+ * paragraphs (or those from the document the reader opens in), with the images they show and all its
+ * sheets. The answer then holds only the other paragraphs and images. Before it, as soon as they are read,
+ * the sheets alone (`part` null), so that the page makes their table while the documents are decoded.
  */
 export interface EpubWorkerPart {
-  readonly part: PackedBook;
+  readonly part: PackedBook | null;
+  readonly sheets?: readonly string[];
   /** Time spent in the decoder until the part was packed. */
   readonly decodeMs: number;
 }

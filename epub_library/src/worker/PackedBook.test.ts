@@ -7,7 +7,8 @@ import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import { paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
 import { EpubService } from "../service/EpubService.ts";
 import { EpubFixtureBuilder } from "../testing/EpubFixtureBuilder.ts";
-import { packBook, unpackBook } from "./PackedBook.ts";
+import { decodeInWorker } from "./decodeInWorker.ts";
+import { joinBook, type PackedBook, packBook, unpackBook } from "./PackedBook.ts";
 import { warmUpBook } from "./warmUpBook.ts";
 
 const roundTrip = (book: BookModel): BookModel => {
@@ -33,12 +34,12 @@ describe("packed book hand-over", () => {
     expect(JSON.stringify(back.paragraphList)).toBe(expected);
     expect(back.paragraphList[1].content).toBe("<p>rewritten\u00a0</p>");
     expect(back.chapterList).toEqual([new ChapterBookModel("One", "a.xhtml")]);
-    // Images come back held as Blobs, out of the page's heap, their bytes as they were.
+    expect([...back.imageMap.entries()]).toEqual([["i.png", new Uint8Array([1, 2, 3])]]);
+    // Held as a Blob once warmed up (out of the page's heap), its bytes as they were, and packed again as such.
+    warmUpBook(back);
+    await new Promise((done) => setTimeout(done, 20));
     const image = back.imageMap.get("i.png") as HeldImage;
-    expect([[...back.imageMap.keys()], new Uint8Array(await image.blob.arrayBuffer())]).toEqual([
-      ["i.png"],
-      new Uint8Array([1, 2, 3]),
-    ]);
+    expect(new Uint8Array(await image.blob.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     expect(JSON.stringify(roundTrip(back).paragraphList)).toBe(expected);
   });
 
@@ -120,5 +121,34 @@ describe("lazily listed paragraphs (the worker's decode)", () => {
       (list as ParagraphBookModel[])[0] = list[1];
     }).toThrow();
     expect(JSON.stringify(roundTrip(lazy).paragraphList)).toBe(JSON.stringify(plain.paragraphList));
+  });
+});
+
+describe("a first part and the rest", () => {
+  it("sends the images the part shows with it, the others with the rest, and joins them in one map", async () => {
+    const image = (name: string, byte: number) =>
+      [
+        `<item id="${name}" href="${name}" media-type="image/png"/>`,
+        { name: `OEBPS/${name}`, content: new Uint8Array([byte]) },
+      ] as const;
+    const filler = Array.from({ length: 45 }, (_, i) => `<p>line ${i}</p>`).join("");
+    const bytes = new EpubFixtureBuilder()
+      .addDocument({ id: "a", href: "a.xhtml", body: `<p><img src="cover.png"/></p>${filler}` })
+      .addDocument({ id: "b", href: "b.xhtml", body: '<p><img src="plate.png"/></p>' })
+      .addItem(...image("cover.png", 1))
+      .addItem(...image("plate.png", 2))
+      .build();
+    const parts: PackedBook[] = [];
+    const { answer } = await decodeInWorker(bytes, (part) => parts.push(part.part));
+    expect(parts.map((part) => part.imageHrefs)).toEqual([["cover.png"]]);
+    expect(answer.book?.imageHrefs).toEqual(["plate.png"]);
+    const part = unpackBook(parts[0]);
+    const whole = joinBook(part, answer.book as PackedBook, answer.partStart ?? 0);
+    expect(whole.imageMap).toBe(part.imageMap);
+    expect([...whole.imageMap.entries()]).toEqual([
+      ["cover.png", new Uint8Array([1])],
+      ["plate.png", new Uint8Array([2])],
+    ]);
+    expect(whole.paragraphList.length).toBe(47);
   });
 });

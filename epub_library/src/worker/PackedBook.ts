@@ -1,4 +1,4 @@
-import { type BookImage, holdImage } from "../model/book/BookImage.ts";
+import type { BookImage } from "../model/book/BookImage.ts";
 import { BookModel } from "../model/book/BookModel.ts";
 import { ChapterBookModel } from "../model/book/ChapterBookModel.ts";
 import { type CompactParagraphParts, CompactParagraphSource } from "../model/book/CompactParagraphSource.ts";
@@ -127,10 +127,10 @@ function documentOf(
 
 export interface PackOptions {
   /**
-   * Paragraphs left out, from a document's start to a document's start: they went ahead as a part, and so
-   * did the images and sheets (they are left out too, their buffers being gone).
+   * Paragraphs left out, from a document's start to a document's start: they went ahead as a part, with
+   * the sheets and the images `images` names (they are left out too, their buffers being gone).
    */
-  readonly omit?: { readonly start: number; readonly count: number };
+  readonly omit?: { readonly start: number; readonly count: number; readonly images?: ReadonlySet<string> };
 }
 
 /** Packs a book on the worker's side; the buffers to transfer (its image buffers among them) come with it. */
@@ -200,7 +200,8 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
     transfer.add(array.buffer as ArrayBuffer);
   }
   const images: BookImage[] = [];
-  const imageMap = withSheets ? book.imageMap : new Map<string, BookImage>();
+  const sent = withSheets ? undefined : options.omit?.images;
+  const imageMap = sent === undefined ? book.imageMap : new Map([...book.imageMap].filter(([href]) => !sent.has(href)));
   for (const bytes of imageMap.values()) {
     if (!(bytes instanceof Uint8Array)) {
       images.push(bytes);
@@ -242,25 +243,24 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
 export function unpackBook(packed: PackedBook): BookModel {
   const paragraphs = createLazyParagraphList(unpackSegments(packed));
   const imageMap = new Map<string, BookImage>();
-  for (let i = 0; i < packed.imageHrefs.length; i++) {
-    const image = packed.images[i];
-    const href = packed.imageHrefs[i];
-    // Out of the page's heap: the view makes its blob URL from the Blob.
-    imageMap.set(href, image instanceof Uint8Array ? holdImage(href, image) : image);
-  }
+  // Bytes as they came: the first screen does not wait for Blobs to be made (warmUpBook makes them).
+  for (let i = 0; i < packed.imageHrefs.length; i++) imageMap.set(packed.imageHrefs[i], packed.images[i]);
   return new BookModel(imageMap, packed.styleList, chaptersOf(packed), paragraphs);
 }
 
 /**
  * The whole book from its first part (published already) and the rest, packed without the part, which
  * belongs `partStart` paragraphs into the book. The part's images, sheets and paragraph sources are kept,
- * so what the reader shows stays as it is.
+ * so what the reader shows stays as it is; the rest's images join the part's map (one map, so the view
+ * keeps its list).
  */
 export function joinBook(part: BookModel, rest: PackedBook, partStart: number): BookModel {
   const shown = paragraphSegmentsOf(part.paragraphList) ?? segmentsFor(part.paragraphList);
   const more = unpackSegments(rest);
   const paragraphs = createLazyParagraphList(withRange(more, partStart, shown));
-  return new BookModel(part.imageMap, part.styleList, chaptersOf(rest), paragraphs);
+  const images = part.imageMap instanceof Map ? part.imageMap : new Map(part.imageMap);
+  for (let i = 0; i < rest.imageHrefs.length; i++) images.set(rest.imageHrefs[i], rest.images[i]);
+  return new BookModel(images, part.styleList, chaptersOf(rest), paragraphs);
 }
 
 /** The runs without the paragraphs `start` to `start + count - 1`, which must begin and end runs. */

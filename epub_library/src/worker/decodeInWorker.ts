@@ -1,5 +1,6 @@
 import { BookModel } from "../model/book/BookModel.ts";
 import type { MutableBookModel } from "../model/book/MutableBookModel.ts";
+import type { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import type { EpubPosition } from "../position/EpubPosition.ts";
 import { EpubPositionLocator } from "../position/EpubPositionLocator.ts";
 import { EpubService } from "../service/EpubService.ts";
@@ -9,6 +10,20 @@ import { packBook } from "./PackedBook.ts";
 /** A first part holds whole documents up to at least this many paragraphs or characters of markup from where the reader opens. */
 const PART_PARAGRAPHS = 40;
 const PART_CHARACTERS = 12_000;
+
+/**
+ * The images a part's paragraphs may show: those whose file name its markup holds (an image named but not
+ * shown costs its uncompressing only). The others wait for the whole book.
+ */
+function imagesShownBy(book: MutableBookModel, list: readonly ParagraphBookModel[]): Map<string, Uint8Array> {
+  const markup = list.map((paragraph) => paragraph.content).join("");
+  const images = new Map<string, Uint8Array>();
+  for (const item of book.imageItems) {
+    const name = item.href.slice(item.href.lastIndexOf("/") + 1);
+    if (name !== "" && markup.includes(name)) images.set(item.href, item.data);
+  }
+  return images;
+}
 
 export type EpubPartSender = (part: EpubWorkerPart, transfer: ArrayBuffer[]) => void;
 
@@ -32,6 +47,14 @@ export async function decodeInWorker(
   /** The paragraph the reader opens at, in the list of the documents read so far; known after the first. */
   let opening: number | undefined;
   let measured = 0;
+  const sentImages = new Set<string>();
+  service.onSheetsRead =
+    sendPart === undefined
+      ? undefined
+      : (sheets) => {
+          if (sheets.length > 0)
+            sendPart({ part: null, sheets: [...sheets], decodeMs: performance.now() - started }, []);
+        };
   service.onDocumentRead =
     sendPart === undefined
       ? undefined
@@ -44,7 +67,9 @@ export async function decodeInWorker(
           for (let i = Math.max(measured, opening); i < list.length; i++) characters += list[i].content.length;
           measured = list.length;
           if (list.length - opening < PART_PARAGRAPHS && characters < PART_CHARACTERS) return;
-          const { packed, transfer } = packBook(new BookModel(book.imageMap, book.styleList, [], list));
+          const images = imagesShownBy(book, list);
+          const { packed, transfer } = packBook(new BookModel(images, book.styleList, [], list));
+          for (const href of images.keys()) sentImages.add(href);
           sentParagraphs = list.length;
           sendPart({ part: packed, decodeMs: performance.now() - started }, transfer);
         };
@@ -54,7 +79,9 @@ export async function decodeInWorker(
     const decodeMs = decoded - started;
     if (book === undefined) return { answer: { book: null, error: null, decodeMs, receivedAt }, transfer: [] };
     const partStart = sentParagraphs > 0 ? service.firstReadStart : 0;
-    const { packed, transfer } = packBook(book, { omit: { start: partStart, count: sentParagraphs } });
+    const { packed, transfer } = packBook(book, {
+      omit: { start: partStart, count: sentParagraphs, images: sentImages },
+    });
     const packMs = performance.now() - decoded;
     const answeredAt = performance.timeOrigin + performance.now();
     return {
@@ -66,6 +93,7 @@ export async function decodeInWorker(
     return { answer: { book: null, error: message, decodeMs: performance.now() - started }, transfer: [] };
   } finally {
     service.onDocumentRead = undefined;
+    service.onSheetsRead = undefined;
     service.firstHref = undefined;
   }
 }

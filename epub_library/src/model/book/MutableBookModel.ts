@@ -1,3 +1,4 @@
+import type { ManifestEpubModel } from "../epub/ManifestEpubModel.ts";
 import type { MetadataEpubModel } from "../epub/MetadataEpubModel.ts";
 import { BookModel } from "./BookModel.ts";
 import type { ChapterBookModel } from "./ChapterBookModel.ts";
@@ -5,7 +6,10 @@ import { ParagraphListBuilder } from "./ParagraphListBuilder.ts";
 
 /** The book while it is assembled; `toImmutable` shares the collections and leaves the metadata behind. */
 export class MutableBookModel {
+  /** Filled from `imageItems` once the documents are read. */
   readonly imageMap = new Map<string, Uint8Array>();
+  /** The image items of the manifest, in its order; their bytes are uncompressed when read. */
+  readonly imageItems: ManifestEpubModel[] = [];
   readonly styleList: string[] = [];
   readonly chapterList: ChapterBookModel[] = [];
   /** Appended to one paragraph or one document at a time; a frozen array once the book is frozen. */
