@@ -139,7 +139,9 @@ describe("a first part and the rest", () => {
       .addItem(...image("plate.png", 2))
       .build();
     const parts: PackedBook[] = [];
-    const { answer } = await decodeInWorker(bytes, (part) => parts.push(part.part));
+    const { answer } = await decodeInWorker(bytes, (part) => {
+      if (part.part !== null) parts.push(part.part);
+    });
     expect(parts.map((part) => part.imageHrefs)).toEqual([["cover.png"]]);
     expect(answer.book?.imageHrefs).toEqual(["plate.png"]);
     const part = unpackBook(parts[0]);
