@@ -85,7 +85,7 @@ export class EpubController {
         ahead !== undefined &&
         ahead.length === book.styleList.length &&
         ahead.every((sheet, i) => sheet === book.styleList[i]);
-      return same ? new BookModel(book.imageMap, ahead, book.chapterList, book.paragraphList) : book;
+      return same ? new BookModel(book.imageMap, ahead, book.chapterList, book.paragraphList, book.language) : book;
     };
     let part: BookModel | undefined;
     let firstPartMs: number | undefined;

@@ -152,5 +152,7 @@ describe("a first part and the rest", () => {
       ["plate.png", new Uint8Array([2])],
     ]);
     expect(whole.paragraphList.length).toBe(47);
+    // The package's language travels with the part and with the rest.
+    expect([part.language, whole.language]).toEqual(["en", "en"]);
   });
 });

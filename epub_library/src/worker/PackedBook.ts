@@ -47,6 +47,7 @@ export interface PackedBook {
   readonly chapterTitles: readonly string[];
   readonly chapterHrefs: readonly string[];
   readonly chapterDepths: readonly number[];
+  readonly language: string;
 }
 
 /** The runs of a paragraph list: read from a lazy list, or grouped from the paragraphs of a plain one. */
@@ -235,6 +236,7 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
     chapterTitles: book.chapterList.map((chapter) => chapter.title),
     chapterHrefs: book.chapterList.map((chapter) => chapter.href),
     chapterDepths: book.chapterList.map((chapter) => chapter.depth),
+    language: book.language,
   };
   return { packed, transfer: [...transfer] };
 }
@@ -245,7 +247,7 @@ export function unpackBook(packed: PackedBook): BookModel {
   const imageMap = new Map<string, BookImage>();
   // Bytes as they came: the first screen does not wait for Blobs to be made (warmUpBook makes them).
   for (let i = 0; i < packed.imageHrefs.length; i++) imageMap.set(packed.imageHrefs[i], packed.images[i]);
-  return new BookModel(imageMap, packed.styleList, chaptersOf(packed), paragraphs);
+  return new BookModel(imageMap, packed.styleList, chaptersOf(packed), paragraphs, packed.language);
 }
 
 /**
@@ -260,7 +262,7 @@ export function joinBook(part: BookModel, rest: PackedBook, partStart: number): 
   const paragraphs = createLazyParagraphList(withRange(more, partStart, shown));
   const images = part.imageMap instanceof Map ? part.imageMap : new Map(part.imageMap);
   for (let i = 0; i < rest.imageHrefs.length; i++) images.set(rest.imageHrefs[i], rest.images[i]);
-  return new BookModel(images, part.styleList, chaptersOf(rest), paragraphs);
+  return new BookModel(images, part.styleList, chaptersOf(rest), paragraphs, rest.language);
 }
 
 /** The runs without the paragraphs `start` to `start + count - 1`, which must begin and end runs. */

@@ -68,7 +68,9 @@ export async function decodeInWorker(
           measured = list.length;
           if (list.length - opening < PART_PARAGRAPHS && characters < PART_CHARACTERS) return;
           const images = imagesShownBy(book, list);
-          const { packed, transfer } = packBook(new BookModel(images, book.styleList, [], list));
+          const { packed, transfer } = packBook(
+            new BookModel(images, book.styleList, [], list, book.metadata?.language.trim() ?? ""),
+          );
           for (const href of images.keys()) sentImages.add(href);
           sentParagraphs = list.length;
           sendPart({ part: packed, decodeMs: performance.now() - started }, transfer);

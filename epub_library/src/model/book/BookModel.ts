@@ -13,5 +13,7 @@ export class BookModel {
     readonly chapterList: readonly ChapterBookModel[],
     /** Every paragraph; the index is the paragraph's place in the reader's list. */
     readonly paragraphList: readonly ParagraphBookModel[],
+    /** The package's dc:language (a BCP 47 tag, e.g. "he"), "" when it names none. */
+    readonly language: string = "",
   ) {}
 }

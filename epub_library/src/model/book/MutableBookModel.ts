@@ -20,6 +20,7 @@ export class MutableBookModel {
   /** With `lazyParagraphs`, paragraph objects are made only when read (for a book that is packed, not read). */
   toImmutable(options: { readonly lazyParagraphs?: boolean } = {}): BookModel {
     const paragraphs = this.paragraphList.toList(options.lazyParagraphs === true);
-    return new BookModel(this.imageMap, this.styleList, this.chapterList, paragraphs);
+    const language = this.metadata?.language.trim() ?? "";
+    return new BookModel(this.imageMap, this.styleList, this.chapterList, paragraphs, language);
   }
 }
