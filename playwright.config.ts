@@ -58,7 +58,8 @@ export default defineConfig({
     },
     {
       name: "dev server",
-      testMatch: /(journey|reader|reader-page-books|reading-theme|empty-states|reading-place|search-hits)\.e2e\.ts$/,
+      testMatch:
+        /(journey|reader|reader-page-books|reading-theme|empty-states|reading-place|search-hits|reading-pages|reading-type|read-aloud|annotations)\.e2e\.ts$/,
       use: { baseURL: `http://localhost:${devPort}` },
     },
   ],

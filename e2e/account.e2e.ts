@@ -35,7 +35,7 @@ function requestLog(page: Page, path: string): Request[] {
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 const title = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last().getByRole("heading", { level: 1 });
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "Dashboard tabs" });
+const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 
 async function openDashboard(app: AppHarness, token: string): Promise<void> {
   await app.open({ userToken: token });
@@ -44,7 +44,7 @@ async function openDashboard(app: AppHarness, token: string): Promise<void> {
 
 async function openSettingsTab(app: AppHarness, token: string): Promise<void> {
   await openDashboard(app, token);
-  await tabBar(app.page).getByRole("button", { name: "Settings" }).click();
+  await tabBar(app.page).getByRole("tab", { name: "Settings" }).click();
   await expect(title(app.page)).toHaveText("Settings");
 }
 
@@ -92,7 +92,7 @@ test.describe("profile", () => {
     await expect(title(page)).toHaveText("Settings");
     await expect(button(page, "Account Settings")).toBeVisible();
 
-    await tabBar(page).getByRole("button", { name: "Home" }).click();
+    await tabBar(page).getByRole("tab", { name: "Home" }).click();
     await button(page, "Profile").click();
     await expect(title(page)).toHaveText("Profile");
     await button(page, "Back").click();
@@ -164,7 +164,7 @@ test.describe("account settings", () => {
     expect((await profileOf(request, account.token)).full_name).toBe("After Rename");
 
     await button(page, "Back").click();
-    await tabBar(page).getByRole("button", { name: "Home" }).click();
+    await tabBar(page).getByRole("tab", { name: "Home" }).click();
     await expect(title(page)).toHaveText("Hi, After Rename!");
   });
 
@@ -219,7 +219,7 @@ test.describe("settings tab", () => {
   }) => {
     await app.open();
     await button(page, "Sign in as Guest").click({ timeout: 6000 });
-    await tabBar(page).getByRole("button", { name: "Settings" }).click();
+    await tabBar(page).getByRole("tab", { name: "Settings" }).click();
     await expect(title(page)).toHaveText("Settings");
     await expect(button(page, "Delete Account")).toHaveCount(0);
     await button(page, "Account Settings").click();
@@ -261,7 +261,7 @@ test.describe("settings tab", () => {
     await button(page, "Sign in as Guest").click();
     await expect(title(page)).toHaveText("Hi, Guest!");
     // Still offered after logout in the same run of the app, as the flag is never reset.
-    await tabBar(page).getByRole("button", { name: "Settings" }).click();
+    await tabBar(page).getByRole("tab", { name: "Settings" }).click();
     await expect(button(page, "Delete Account")).toBeVisible();
   });
 
@@ -365,7 +365,7 @@ test.describe("live chat", () => {
   }) => {
     const account = await newAccount(request, "Framed Reader");
     await app.open({ userToken: account.token, webView: "frame" });
-    await tabBar(page).getByRole("button", { name: "Settings" }).click({ timeout: 8000 });
+    await tabBar(page).getByRole("tab", { name: "Settings" }).click({ timeout: 8000 });
     await button(page, "Chat with Us").click();
     const chat = app.dialog("Live Chat").frameLocator("iframe");
     await expect(chat.getByText("Chatting as")).toBeVisible();

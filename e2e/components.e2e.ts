@@ -128,10 +128,10 @@ test.describe("component gallery", () => {
 
     const icons: [string, number, string][] = [
       ["Notification", 48, "Icon: Notification"],
-      ["Search", 40, "Icon: Search"],
-      ["Save Book", 40, "Icon: Save Book"],
+      ["Search", 44, "Icon: Search"],
+      ["Save Book", 44, "Icon: Save Book"],
       ["Favourite", 56, "Icon: Favourite"],
-      ["Edit", 40, "Icon: Edit"],
+      ["Edit", 44, "Icon: Edit"],
     ];
     const iconSection = page.getByRole("region", { name: "Icon button" });
     for (const [name, size, action] of icons) {

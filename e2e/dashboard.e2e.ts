@@ -16,7 +16,7 @@ function requestLog(page: Page, path: string): Request[] {
   return seen;
 }
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "Dashboard tabs" });
+const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 const liveChat = (page: Page) => page.getByRole("button", { name: "Live Chat", exact: true });
 
 async function enterAsGuest(app: AppHarness, isBehindAlert = false): Promise<void> {
@@ -29,7 +29,7 @@ async function enterAsGuest(app: AppHarness, isBehindAlert = false): Promise<voi
 /** The tooltips of the bar items that show their active icon. */
 async function activeItems(page: Page): Promise<string[]> {
   return tabBar(page)
-    .getByRole("button")
+    .getByRole("tab")
     .evaluateAll((items) =>
       items
         .filter((item) => item.querySelector("img")?.src.includes("_active_"))
@@ -64,13 +64,13 @@ test.describe("dashboard as a guest", () => {
     expect(await activeItems(page)).toEqual(["Home"]);
     await app.snap("dashboard");
     for (const tab of [...tabs.slice(1), "Home"]) {
-      await tabBar(page).getByRole("button", { name: tab }).click();
+      await tabBar(page).getByRole("tab", { name: tab }).click();
       await expect.poll(() => activeItems(page)).toEqual([tab]);
     }
     // Home was created anew, so its data was loaded again.
     await expect.poll(() => advertisements.length).toBe(2);
     // Pressing the selected tab only redraws it.
-    await tabBar(page).getByRole("button", { name: "Home" }).click();
+    await tabBar(page).getByRole("tab", { name: "Home" }).click();
     await page.waitForTimeout(300);
     expect(advertisements).toHaveLength(2);
   });
@@ -106,7 +106,7 @@ test.describe("dashboard as a guest", () => {
     await app.snap("dashboard-live-chat-moved");
 
     for (const tab of ["Search", "Settings", "Home"]) {
-      await tabBar(page).getByRole("button", { name: tab }).click();
+      await tabBar(page).getByRole("tab", { name: tab }).click();
       expect(await boxOf(page)).toEqual(dropped);
     }
     // A drag is not a tap: nothing was opened. A tap opens the chat screen over the dashboard.
@@ -121,7 +121,7 @@ test.describe("dashboard as a guest", () => {
     await page.getByRole("button", { name: "Close Live Chat" }).click();
     await expect(liveChat(page)).toHaveCount(0);
     for (const tab of ["Donation", "Home"]) {
-      await tabBar(page).getByRole("button", { name: tab }).click();
+      await tabBar(page).getByRole("tab", { name: tab }).click();
       await expect(liveChat(page)).toHaveCount(0);
     }
 

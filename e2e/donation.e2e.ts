@@ -7,7 +7,7 @@ import { expect, test } from "./support/test";
 const apiHost = LibraryAccounts.apiBase.replace(/\/api$/, "");
 const successUrl = `${apiHost}/payment/status/success`;
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "Dashboard tabs" });
+const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 const tiles = (page: Page) => page.getByRole("group", { name: "Donation amounts" });
 const tile = (page: Page, amount: string) => tiles(page).getByRole("button", { name: amount, exact: true });
 const amountField = (page: Page) => page.locator(".rdv-donation__amount input");
@@ -33,7 +33,7 @@ async function openDonationTab(app: AppHarness, token?: string, os?: "ios"): Pro
   } else {
     await app.open({ userToken: token, os });
   }
-  await tabBar(app.page).getByRole("button", { name: "Donation" }).click({ timeout: 8000 });
+  await tabBar(app.page).getByRole("tab", { name: "Donation" }).click({ timeout: 8000 });
   await expect(heading(app.page, "Donation")).toBeVisible();
 }
 
@@ -175,7 +175,7 @@ test.describe("donation tab through the payment gateway", () => {
     request,
   }) => {
     await app.open({ userToken: await newAccountToken(request, "Framed Donor"), webView: "frame" });
-    await tabBar(page).getByRole("button", { name: "Donation" }).click({ timeout: 8000 });
+    await tabBar(page).getByRole("tab", { name: "Donation" }).click({ timeout: 8000 });
     await tile(page, "100").click();
     await mobileField(page).fill("0123456789");
     await donateButton(page).click();

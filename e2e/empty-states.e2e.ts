@@ -5,7 +5,7 @@ import { bookList, homeSection, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "Dashboard tabs" });
+const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 
 function requestsTo(page: Page, path: string): Request[] {
   const seen: Request[] = [];
@@ -90,7 +90,7 @@ test.describe("nothing blank", () => {
     await app.open();
     await button(page, "Sign in as Guest").click({ timeout: 6000 });
     await expect(tabBar(page)).toBeVisible({ timeout: 8000 });
-    await tabBar(page).getByRole("button", { name: "Save Book" }).click();
+    await tabBar(page).getByRole("tab", { name: "Save Book" }).click();
     await expect(page.getByText("Saved books need an account. Sign in to keep the books you save.")).toBeVisible();
     await expect(page.getByPlaceholder("Search titles or authors")).toHaveCount(0);
     await app.snap("saved-books-guest");
@@ -104,7 +104,7 @@ test.describe("nothing blank", () => {
 
   test("a signed-in reader's Saved tab shows no guest line", async ({ app, page }) => {
     await app.open({ userToken: await newAccountToken(page.request, "Saved Reader") });
-    await tabBar(page).getByRole("button", { name: "Save Book" }).click({ timeout: 8000 });
+    await tabBar(page).getByRole("tab", { name: "Save Book" }).click({ timeout: 8000 });
     await expect(page.getByRole("list", { name: "Saved books" })).toBeVisible();
     await expect(page.getByText("Saved books need an account", { exact: false })).toHaveCount(0);
   });

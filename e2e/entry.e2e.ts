@@ -35,7 +35,7 @@ async function openSignIn(app: AppHarness): Promise<void> {
 
 /** The dashboard is up when its tab bar is. */
 async function expectDashboard(page: Page): Promise<void> {
-  await expect(page.getByRole("navigation", { name: "Dashboard tabs" })).toBeVisible();
+  await expect(page.getByRole("tablist", { name: "Dashboard tabs" })).toBeVisible();
 }
 
 /** The only page on the stack: no back button, and browser back leaves the app. */

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { apiGet, demoToken } from "./support/ApiAccounts";
 import { expect, test } from "./support/test";
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "Dashboard tabs" });
+const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 const heading = (page: Page) => page.getByRole("heading", { level: 1 });
 const section = (page: Page, title: string) =>
   page.locator("section").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
@@ -132,8 +132,8 @@ test.describe("home page without a connection", () => {
         return route.abort("internetdisconnected");
       },
     );
-    await tabBar(page).getByRole("button", { name: "Search" }).click();
-    await tabBar(page).getByRole("button", { name: "Home" }).click();
+    await tabBar(page).getByRole("tab", { name: "Search" }).click();
+    await tabBar(page).getByRole("tab", { name: "Home" }).click();
     // The new home page has tried to load everything again.
     await expect.poll(() => refused).toContain("/api/advertisement/get");
     expect(refused).toEqual(expect.arrayContaining(["/api/user/get", "/api/dashboardList/getLoggedIn"]));

@@ -10,8 +10,8 @@ const BOOK_WORD = "Ceariogredrous";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "Dashboard tabs" });
-const tab = (page: Page, name: string) => tabBar(page).getByRole("button", { name });
+const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
+const tab = (page: Page, name: string) => tabBar(page).getByRole("tab", { name });
 const title = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last().getByRole("heading", { level: 1 });
 const chapters = (page: Page) => page.getByRole("navigation", { name: "Chapters" }).getByRole("button");
 

@@ -44,7 +44,7 @@ async function savedEntry(page: Page, token: string, bookId: number): Promise<Co
 /** The details screen of the book titled `title`, reached through the Search tab. */
 async function openDetails(app: AppHarness, title: string): Promise<void> {
   const page = app.page;
-  await page.getByRole("navigation", { name: "Dashboard tabs" }).getByRole("button", { name: "Search" }).click();
+  await page.getByRole("tablist", { name: "Dashboard tabs" }).getByRole("tab", { name: "Search" }).click();
   const field = page.getByPlaceholder("Search titles or authors");
   await field.fill(title);
   await field.press("Enter");

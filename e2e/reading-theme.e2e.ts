@@ -5,7 +5,7 @@ import { homeSection, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "Dashboard tabs" });
+const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 
 /** An opaque CSS colour as channels; a translucent one is laid over `under`. */
 function channels(css: string, under: readonly number[] = [255, 255, 255]): number[] {
@@ -185,7 +185,7 @@ test.describe("the reading theme everywhere", () => {
       }
     });
     const logoutAndSignIn = async (): Promise<void> => {
-      await tabBar(page).getByRole("button", { name: "Settings" }).click();
+      await tabBar(page).getByRole("tab", { name: "Settings" }).click();
       await button(page, "Logout").click();
       await expect(button(page, "Sign in as Guest")).toBeVisible({ timeout: 8000 });
       expect(await app.storedUserToken()).toBe("");

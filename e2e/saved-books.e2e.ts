@@ -15,9 +15,9 @@ const titlesOf = (books: readonly ListedBook[]) => books.map((book) => book.titl
 /** Opens the dashboard signed in and selects the "Save Book" tab. */
 async function openSavedBooks(app: import("./support/AppHarness").AppHarness, token: string): Promise<void> {
   await app.open({ userToken: token });
-  const tabs = app.page.getByRole("navigation", { name: "Dashboard tabs" });
+  const tabs = app.page.getByRole("tablist", { name: "Dashboard tabs" });
   await expect(tabs).toBeVisible({ timeout: 8000 });
-  await tabs.getByRole("button", { name: "Save Book" }).click();
+  await tabs.getByRole("tab", { name: "Save Book" }).click();
 }
 
 test.describe("saved books", () => {

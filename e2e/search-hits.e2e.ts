@@ -28,7 +28,7 @@ async function contentSearch(request: APIRequestContext, text: string): Promise<
   return ((await answer.json()) as { result: ApiContentResult[] }).result;
 }
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "Dashboard tabs" });
+const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 const results = (page: Page) => page.getByRole("list", { name: "Search results" });
 const entries = (page: Page) => results(page).locator(".rdv-search-entry");
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -37,7 +37,7 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 async function openSearch(app: AppHarness, mode: "basic" | "advance"): Promise<void> {
   await app.open();
   await button(app.page, "Sign in as Guest").click({ timeout: 6000 });
-  await tabBar(app.page).getByRole("button", { name: "Search" }).click({ timeout: 15_000 });
+  await tabBar(app.page).getByRole("tab", { name: "Search" }).click({ timeout: 15_000 });
   if (mode === "advance") await button(app.page, "Advance Search ⭐").click();
 }
 

@@ -74,7 +74,7 @@ const isPath = (path: string) => (url: URL) => url.pathname === `/api${path}`;
 
 const query = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);
 
-const tabBar = (page: Page) => page.getByRole("navigation", { name: "Dashboard tabs" });
+const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 const basicField = (page: Page) => page.getByPlaceholder("Search titles or authors");
 const advanceField = (page: Page) => page.getByPlaceholder("Search words or phrases from any books");
 const chip = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -97,7 +97,7 @@ async function openSearch(app: AppHarness, token?: string): Promise<void> {
   } else {
     await app.open({ userToken: token });
   }
-  await tabBar(page).getByRole("button", { name: "Search" }).click({ timeout: 15_000 });
+  await tabBar(page).getByRole("tab", { name: "Search" }).click({ timeout: 15_000 });
   await expect(heading(page)).toHaveText("Search");
   await expect.poll(() => trending.length + history.length).toBe(2);
   await app.settle();
@@ -387,9 +387,9 @@ test.describe("search tab", () => {
     await advanceSearch(page, SOME_WORD);
     await advanceField(page).fill("half typed");
     const trending = requestLog(page, "/searchHistory/getTrending");
-    await tabBar(page).getByRole("button", { name: "Home" }).click();
+    await tabBar(page).getByRole("tab", { name: "Home" }).click();
     await expect(heading(page)).toHaveCount(0);
-    await tabBar(page).getByRole("button", { name: "Search" }).click();
+    await tabBar(page).getByRole("tab", { name: "Search" }).click();
     await expect(heading(page)).toHaveText("Search");
     await expect(chip(page, "Advance Search ⭐")).toBeVisible();
     await expect(basicField(page)).toHaveValue("");
@@ -402,7 +402,7 @@ test.describe("search tab", () => {
     await expect(entries(page)).toHaveCount(0);
     // Pressing the selected tab only redraws it: the page keeps its state.
     await advanceField(page).fill("kept");
-    await tabBar(page).getByRole("button", { name: "Search" }).click();
+    await tabBar(page).getByRole("tab", { name: "Search" }).click();
     await expect(advanceField(page)).toHaveValue("kept");
   });
 

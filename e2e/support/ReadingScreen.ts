@@ -97,3 +97,12 @@ export async function booksBySize(page: Page): Promise<Array<CatalogueBook & { r
   );
   return sized.sort((a, b) => b.size - a.size);
 }
+
+const proseWords = "the river turned slowly under the bridge while lanterns swung above the quiet water and".split(" ");
+
+/** A paragraph's text of `count` words, numbered every ninth word so that no two lines read the same. */
+export const prose = (count: number, from = 0): string =>
+  Array.from(
+    { length: count },
+    (_, i) => `${proseWords[(i + from) % proseWords.length]}${i % 9 === 0 ? ` ${i + from}` : ""}`,
+  ).join(" ");

@@ -143,6 +143,24 @@ export abstract class AppLocalizations {
   abstract readonly readingThemeDark: string;
   /** The reading theme that follows the device's dark mode. */
   abstract readonly readingThemeSystem: string;
+  /** The font dialog's row of layouts: one long list or turned pages. */
+  abstract readonly readingLayout: string;
+  abstract readonly readingLayoutScroll: string;
+  abstract readonly readingLayoutPages: string;
+  abstract readonly readingFace: string;
+  abstract readonly readingFaceSerif: string;
+  abstract readonly readingFaceSans: string;
+  abstract readonly readingLineSpacing: string;
+  abstract readonly readingLineSpacingTight: string;
+  abstract readonly readingLineSpacingNormal: string;
+  abstract readonly readingLineSpacingLoose: string;
+  abstract readonly readingMargins: string;
+  abstract readonly readingMarginsNarrow: string;
+  abstract readonly readingMarginsMedium: string;
+  abstract readonly readingMarginsWide: string;
+  abstract readonly readingAlignment: string;
+  abstract readonly readingAlignmentJustified: string;
+  abstract readonly readingAlignmentLeft: string;
   /** The in-book search's line when no paragraph holds the searched text. */
   abstract readonly bookSearchNoResults: string;
 
@@ -225,8 +243,42 @@ export abstract class AppLocalizations {
   abstract readonly donationThanks: string;
   abstract readonly confirm: string;
 
+  // Read aloud on the reading screen
+  abstract readonly readAloud: string;
+  abstract readonly readAloudPause: string;
+  abstract readonly readAloudResume: string;
+  abstract readonly readAloudStop: string;
+  /** The speed button's name, before the speed ("Speed 1.25×"). */
+  abstract readonly readAloudSpeed: string;
+
   // UI components (accessible names of their built-in controls)
   abstract readonly back: string;
   abstract readonly openNavigationMenu: string;
   abstract readonly showPassword: string;
+
+  // Bookmarks, highlights and notes
+  abstract readonly annotationHighlight: string;
+  abstract readonly annotationYellow: string;
+  abstract readonly annotationGreen: string;
+  abstract readonly annotationBlue: string;
+  abstract readonly annotationPink: string;
+  abstract readonly annotationNote: string;
+  abstract readonly annotationCopy: string;
+  abstract readonly annotationSearchInBook: string;
+  abstract readonly annotationEditNote: string;
+  abstract readonly annotationRemove: string;
+  abstract readonly annotationSave: string;
+  abstract readonly annotationCancel: string;
+  abstract readonly annotationBookmark: string;
+  abstract readonly annotationRemoveBookmark: string;
+  abstract readonly annotationChapters: string;
+  abstract readonly annotationBookmarks: string;
+  abstract readonly annotationHighlights: string;
+  abstract readonly annotationNoBookmarks: string;
+  abstract readonly annotationNoHighlights: string;
+  abstract readonly annotationNotFound: string;
+  abstract readonly annotationExport: string;
+  abstract readonly annotationUnreadable: string;
+  abstract readonly annotationSelectionMenu: string;
+  abstract readonly annotationMenu: string;
 }

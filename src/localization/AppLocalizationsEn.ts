@@ -86,6 +86,23 @@ export class AppLocalizationsEn {
   readonly readingThemeSepia = "Sepia";
   readonly readingThemeDark = "Dark";
   readonly readingThemeSystem = "System";
+  readonly readingLayout = "Layout";
+  readonly readingLayoutScroll = "Scroll";
+  readonly readingLayoutPages = "Pages";
+  readonly readingFace = "Typeface";
+  readonly readingFaceSerif = "Serif";
+  readonly readingFaceSans = "Sans";
+  readonly readingLineSpacing = "Line Spacing";
+  readonly readingLineSpacingTight = "Tight";
+  readonly readingLineSpacingNormal = "Normal";
+  readonly readingLineSpacingLoose = "Loose";
+  readonly readingMargins = "Margins";
+  readonly readingMarginsNarrow = "Narrow";
+  readonly readingMarginsMedium = "Medium";
+  readonly readingMarginsWide = "Wide";
+  readonly readingAlignment = "Alignment";
+  readonly readingAlignmentJustified = "Justified";
+  readonly readingAlignmentLeft = "Left";
   readonly bookSearchNoResults = "Nothing in this book matches your search.";
 
   // All books, saved books and notifications
@@ -156,8 +173,42 @@ export class AppLocalizationsEn {
   readonly donationThanks = "May Allah fullfill all your dreams and duas. We appreciate you, and thank you!";
   readonly confirm = "Confirm";
 
+  // Read aloud on the reading screen
+  readonly readAloud = "Read Aloud";
+  readonly readAloudPause = "Pause";
+  readonly readAloudResume = "Resume";
+  readonly readAloudStop = "Stop Reading Aloud";
+  readonly readAloudSpeed = "Speed";
+
   // UI components (accessible names of their built-in controls)
   readonly back = "Back";
   readonly openNavigationMenu = "Open navigation menu";
   readonly showPassword = "Show password";
+
+  // Bookmarks, highlights and notes
+  readonly annotationHighlight = "Highlight";
+  readonly annotationYellow = "Yellow";
+  readonly annotationGreen = "Green";
+  readonly annotationBlue = "Blue";
+  readonly annotationPink = "Pink";
+  readonly annotationNote = "Note";
+  readonly annotationCopy = "Copy";
+  readonly annotationSearchInBook = "Search in Book";
+  readonly annotationEditNote = "Edit Note";
+  readonly annotationRemove = "Remove";
+  readonly annotationSave = "Save";
+  readonly annotationCancel = "Cancel";
+  readonly annotationBookmark = "Bookmark";
+  readonly annotationRemoveBookmark = "Remove Bookmark";
+  readonly annotationChapters = "Chapters";
+  readonly annotationBookmarks = "Bookmarks";
+  readonly annotationHighlights = "Highlights";
+  readonly annotationNoBookmarks = "No bookmarks yet. The bookmark button in the header marks the top of the screen.";
+  readonly annotationNoHighlights = "No highlights yet. Select text to highlight it or add a note.";
+  readonly annotationNotFound = "Not found in this edition";
+  readonly annotationExport = "Export Notes";
+  readonly annotationUnreadable =
+    "Your bookmarks and highlights for this book could not be read. The file was kept aside and the book opens without them.";
+  readonly annotationSelectionMenu = "Selection";
+  readonly annotationMenu = "Highlight actions";
 }

@@ -3,6 +3,7 @@ import type { FakeInAppPurchase } from "./FakeInAppPurchase";
 import type { FakeInAppWebView } from "./FakeInAppWebView";
 import type { FakePushMessaging } from "./FakePushMessaging";
 import type { FakeSocialSignIn } from "./FakeSocialSignIn";
+import type { FakeTextToSpeech } from "./FakeTextToSpeech";
 
 /**
  * The fakes of a browser build with fake outside services, on
@@ -15,6 +16,7 @@ export interface BrowserFakes {
   readonly socialSignIn: FakeSocialSignIn;
   readonly purchases: FakeInAppPurchase;
   readonly webView: FakeInAppWebView;
+  readonly speech: FakeTextToSpeech;
 }
 
 declare global {

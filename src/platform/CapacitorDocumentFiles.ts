@@ -43,6 +43,11 @@ export class CapacitorDocumentFiles implements DocumentFiles {
     await Filesystem.rename({ from, to });
   }
 
+  async names(): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ path: await this.documentsPath() });
+    return files.filter((file) => file.type === "file").map((file) => file.name);
+  }
+
   async remove(path: string): Promise<void> {
     if (await this.exists(path)) await Filesystem.deleteFile({ path });
   }

@@ -10,7 +10,9 @@ import { CapacitorKeyValueStore } from "./CapacitorKeyValueStore";
 import { CapacitorOrientationLock } from "./CapacitorOrientationLock";
 import { CapacitorProtectedStore } from "./CapacitorProtectedStore";
 import { CapacitorPushMessaging } from "./CapacitorPushMessaging";
+import { CapacitorShareSheet } from "./CapacitorShareSheet";
 import { CapacitorSocialSignIn, type SocialSignInSettings } from "./CapacitorSocialSignIn";
+import { CapacitorTextToSpeech } from "./CapacitorTextToSpeech";
 import { CapacitorUrlOpener } from "./CapacitorUrlOpener";
 import type { PlatformServices } from "./PlatformServices";
 
@@ -36,6 +38,8 @@ export function createCapacitorPlatform(options: CapacitorPlatformOptions = {}):
     imagePicker: new CapacitorImagePicker(),
     socialSignIn: new CapacitorSocialSignIn(options.socialSignIn ?? {}),
     purchases: new CapacitorInAppPurchase(),
+    speech: new CapacitorTextToSpeech(),
+    share: new CapacitorShareSheet(),
     os,
   };
 }

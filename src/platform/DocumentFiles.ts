@@ -14,4 +14,6 @@ export interface DocumentFiles {
   move(from: string, to: string): Promise<void>;
   /** Removes the file; does nothing when there is none. */
   remove(path: string): Promise<void>;
+  /** Names of the files directly in the documents directory, in no particular order. */
+  names(): Promise<string[]>;
 }

@@ -37,6 +37,13 @@ export class FakeDocumentFiles implements DocumentFiles {
     this.files.delete(path);
   }
 
+  async names(): Promise<string[]> {
+    const prefix = `${this.directory}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes("/"))
+      .map((path) => path.slice(prefix.length));
+  }
+
   // Catches paths built without `documentsPath()`, which a real device would put elsewhere.
   private checkInside(path: string): void {
     if (!path.startsWith(`${this.directory}/`)) throw new Error(`${path} is outside ${this.directory}`);

@@ -8,7 +8,9 @@ import { FakeKeyValueStore } from "./FakeKeyValueStore";
 import { FakeOrientationLock } from "./FakeOrientationLock";
 import { FakeProtectedStore } from "./FakeProtectedStore";
 import { FakePushMessaging } from "./FakePushMessaging";
+import { FakeShareSheet } from "./FakeShareSheet";
 import { FakeSocialSignIn } from "./FakeSocialSignIn";
+import { FakeTextToSpeech } from "./FakeTextToSpeech";
 import { FakeUrlOpener } from "./FakeUrlOpener";
 import type { PlatformServices } from "./PlatformServices";
 import { WebDownloader } from "./WebDownloader";
@@ -29,6 +31,8 @@ export interface FakePlatformServices extends PlatformServices {
   readonly imagePicker: FakeImagePicker;
   readonly socialSignIn: FakeSocialSignIn;
   readonly purchases: FakeInAppPurchase;
+  readonly speech: FakeTextToSpeech;
+  readonly share: FakeShareSheet;
 }
 
 /**
@@ -54,6 +58,8 @@ export function createFakePlatform<O extends Partial<PlatformServices> = Record<
     imagePicker: new FakeImagePicker(),
     socialSignIn: new FakeSocialSignIn(),
     purchases: new FakeInAppPurchase(),
+    speech: new FakeTextToSpeech(),
+    share: new FakeShareSheet(),
     os: "android" as const,
   };
   return { ...fakes, ...overrides } as Omit<FakePlatformServices, keyof O> & O;

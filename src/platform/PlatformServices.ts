@@ -9,7 +9,9 @@ import type { KeyValueStore } from "./KeyValueStore";
 import type { OrientationLock } from "./OrientationLock";
 import type { ProtectedStore } from "./ProtectedStore";
 import type { PushMessaging } from "./PushMessaging";
+import type { ShareSheet } from "./ShareSheet";
 import type { SocialSignIn } from "./SocialSignIn";
+import type { TextToSpeech } from "./TextToSpeech";
 import type { UrlOpener } from "./UrlOpener";
 
 export type OperatingSystem = "android" | "ios" | "web";
@@ -29,5 +31,7 @@ export interface PlatformServices {
   readonly imagePicker: ImagePicker;
   readonly socialSignIn: SocialSignIn;
   readonly purchases: InAppPurchase;
+  readonly speech: TextToSpeech;
+  readonly share: ShareSheet;
   readonly os: OperatingSystem;
 }

@@ -55,6 +55,15 @@ export class WebDocumentFiles implements DocumentFiles {
     await this.request("readwrite", (store) => store.delete(path));
   }
 
+  async names(): Promise<string[]> {
+    const prefix = `${this.directory}/`;
+    const keys = await this.request("readonly", (store) => store.getAllKeys());
+    return keys
+      .filter((key): key is string => typeof key === "string" && key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length))
+      .filter((name) => !name.includes("/"));
+  }
+
   private open(): Promise<IDBDatabase> {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open(databaseName, 1);

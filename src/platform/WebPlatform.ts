@@ -7,6 +7,7 @@ import { FakeInAppPurchase } from "./FakeInAppPurchase";
 import { FakeInAppWebView } from "./FakeInAppWebView";
 import { FakePushMessaging } from "./FakePushMessaging";
 import { FakeSocialSignIn } from "./FakeSocialSignIn";
+import { FakeTextToSpeech } from "./FakeTextToSpeech";
 import type { OperatingSystem, PlatformServices } from "./PlatformServices";
 import { WebAnalytics } from "./WebAnalytics";
 import { WebAppLifecycle } from "./WebAppLifecycle";
@@ -17,13 +18,15 @@ import { WebInAppPurchase } from "./WebInAppPurchase";
 import { WebInAppWebView } from "./WebInAppWebView";
 import { WebOrientationLock } from "./WebOrientationLock";
 import { WebPushMessaging } from "./WebPushMessaging";
+import { WebShareSheet } from "./WebShareSheet";
+import { WebTextToSpeech } from "./WebTextToSpeech";
 import { WebUrlOpener } from "./WebUrlOpener";
 
 export interface WebPlatformOptions {
   /**
    * Replaces the outside services a browser cannot reach here (push,
    * analytics, social sign-in, in-app purchase, the web view) with fakes and
-   * puts them on `window.__readovaFakes`. For test builds only.
+   * puts them on `window.__readovaFakes`; speech too, as a browser test cannot hear. For test builds only.
    */
   readonly fakeOutsideServices: boolean;
   readonly socialSignIn?: SocialSignInSettings;
@@ -58,6 +61,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     lifecycle: new WebAppLifecycle(),
     urlOpener: new WebUrlOpener(),
     imagePicker: new WebImagePicker(),
+    share: new WebShareSheet(),
     os: _os(options.fakeOutsideServices),
   };
   if (!options.fakeOutsideServices) {
@@ -68,6 +72,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
       socialSignIn: new CapacitorSocialSignIn(options.socialSignIn ?? {}),
       purchases: new WebInAppPurchase(),
       webView: new WebInAppWebView(),
+      speech: new WebTextToSpeech(),
     };
   }
   const fakes: BrowserFakes = {
@@ -76,6 +81,7 @@ export function createWebPlatform(options: WebPlatformOptions): PlatformServices
     socialSignIn: new FakeSocialSignIn(),
     purchases: new FakeInAppPurchase(),
     webView: new FakeInAppWebView(),
+    speech: new FakeTextToSpeech(),
   };
   window.__readovaFakes = fakes;
   // Tests of what crosses origins between the app and the pages need the frame itself.

@@ -1,6 +1,7 @@
 import type { AppContext } from "../context/AppContext";
 import { GlobalData } from "../data/global_data";
 import { DebugLogUtility } from "../utility/DebugLogUtility";
+import { AnnotationStore } from "./AnnotationStore";
 import { LockerStorageService } from "./LockerStorageService";
 import { NetworkService } from "./NetworkService";
 
@@ -22,7 +23,9 @@ export class AccountService {
   static async deleteAccount(context: AppContext): Promise<void> {
     try {
       const token = await LockerStorageService.getUserToken();
-      await NetworkService.deleteAccount(context, token);
+      const owner = await AnnotationStore.owner();
+      // The deleted user's bookmarks and notes go with the account; another user's and the guest's stay.
+      if (await NetworkService.deleteAccount(context, token)) await AnnotationStore.deleteOwner(owner);
     } catch (error) {
       DebugLogUtility.log(`Account deletion failed: ${error instanceof Error ? error.message : "error"}`);
     } finally {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatformServices } from "../platform/FakePlatform";
 import { Platform } from "../platform/Platform";
-import { ReaderSettingService, type ReadingThemeChoice } from "./ReaderSettingService";
+import { ReaderSettingService, ReadingLayoutService, type ReadingThemeChoice } from "./ReaderSettingService";
 
 describe("ReaderSettingService", () => {
   let platform: FakePlatformServices;
@@ -43,5 +43,40 @@ describe("ReaderSettingService", () => {
     ["dark", false, "dark"],
   ])("reads %s in %s dark mode as %s", (choice, isSystemDark, expected) => {
     expect(ReaderSettingService.themeOf(choice, isSystemDark)).toBe(expected);
+  });
+});
+
+describe("ReadingLayoutService", () => {
+  let platform: FakePlatformServices;
+  beforeEach(() => {
+    platform = createFakePlatform();
+    Platform.use(platform);
+    ReadingLayoutService.reset();
+  });
+
+  it.each([
+    ["nothing stored", undefined, { layout: "scroll", face: "serif", lineSpacing: "normal", margins: "medium" }],
+    [
+      "known choices",
+      '{"layout":"pages","face":"sans","lineSpacing":"loose","margins":"wide","alignment":"left"}',
+      { layout: "pages", face: "sans", lineSpacing: "loose", margins: "wide", alignment: "left" },
+    ],
+    ["unknown ones", '{"layout":"spread","margins":"huge","theme":"dark"}', { layout: "scroll", margins: "medium" }],
+  ])("reads %s as the defaults or the choices kept", async (_case, stored, expected) => {
+    if (stored !== undefined) await platform.keyValueStore.set("reading_settings", stored);
+    expect(await ReadingLayoutService.read()).toMatchObject(expected);
+  });
+
+  it("keeps each choice beside the theme, and the choices of this run when the store cannot be read", async () => {
+    await ReaderSettingService.setReadingTheme("dark");
+    await ReadingLayoutService.write("layout", "pages");
+    await ReadingLayoutService.write("alignment", "left");
+    expect(JSON.parse(platform.keyValueStore.values.get("reading_settings") ?? "{}")).toEqual({
+      theme: "dark",
+      layout: "pages",
+      alignment: "left",
+    });
+    platform.keyValueStore.failWith = new Error("locked");
+    expect(await ReadingLayoutService.read()).toMatchObject({ layout: "pages", alignment: "left" });
   });
 });

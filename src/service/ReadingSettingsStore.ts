@@ -1,7 +1,7 @@
 import { Platform } from "../platform/Platform";
 
 /** The names of the reading settings kept on the device; a new setting joins here. */
-export type ReadingSettingName = "theme";
+export type ReadingSettingName = "theme" | "layout" | "face" | "lineSpacing" | "margins" | "alignment";
 
 /** The stored reading settings, each as text; an absent one takes its default where it is read. */
 export type ReadingSettingsRecord = Readonly<Partial<Record<ReadingSettingName, string>>>;
@@ -12,7 +12,7 @@ const READING_SETTINGS = "reading_settings";
 /** The keys the settings had before they shared a record, read once and then removed. */
 const _legacyKeys: Readonly<Partial<Record<ReadingSettingName, string>>> = { theme: "reading_theme" };
 
-const _names: readonly ReadingSettingName[] = ["theme"];
+const _names: readonly ReadingSettingName[] = ["theme", "layout", "face", "lineSpacing", "margins", "alignment"];
 
 function _parse(text: string): ReadingSettingsRecord {
   let json: unknown;

@@ -3,7 +3,7 @@ import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
 import { EpubDomBuilder } from "./EpubDomBuilder.ts";
 import type { EpubImageStore } from "./EpubImageStore.ts";
-import { EpubItemStyles } from "./EpubItemStyles.ts";
+import { EpubItemStyles, type EpubTypography } from "./EpubItemStyles.ts";
 import { paragraphHead } from "./EpubParagraphHead.ts";
 import { DEFAULT_ITEM_HEIGHT } from "./EpubParagraphList.tsx";
 import { sanitizedParagraph } from "./EpubSanitizedCache.ts";
@@ -23,6 +23,7 @@ const tables = new WeakMap<readonly string[], EpubStyleTable>();
 export interface EpubFirstLayoutOptions {
   readonly fontSize: number;
   readonly readerColors: boolean;
+  readonly typography?: EpubTypography;
   readonly images: EpubImageStore;
   readonly left: number;
   readonly right: number;
@@ -103,7 +104,12 @@ export class EpubFirstLayout {
     // first paragraph that uses it, and no task holds more than one or two such firsts.
     const layOut = (): void => {
       const started = performance.now();
-      styles ??= EpubItemStyles.of(EpubFirstLayout.styleTable(book.styleList), options.fontSize, options.readerColors);
+      styles ??= EpubItemStyles.of(
+        EpubFirstLayout.styleTable(book.styleList),
+        options.fontSize,
+        options.readerColors,
+        options.typography,
+      );
       // What the list draws first: the screen and the little it renders below it.
       const height = container.clientHeight + WARM_BELOW_SCREEN + offset;
       if (!screen.element.isConnected) {

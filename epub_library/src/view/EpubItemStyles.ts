@@ -37,6 +37,62 @@ const readerColorsCss = [
     "color:var(--epub-mark-color)!important}",
 ].join("\n");
 
+/** The reader's type settings; each one left out keeps the book's own. */
+export interface EpubTypography {
+  /** Line height as a multiple of the font size, in place of the book's line heights. */
+  readonly lineHeight?: number;
+  /**
+   * "justify" (hyphenated where the text's language is known) or "start" (ragged, hyphenated only where
+   * the book asks), in place of the book's justified and start-aligned text; centred and end-aligned stay.
+   */
+  readonly textAlign?: "justify" | "start";
+  /** Text in the host's reading face (--epub-font-family) also where the book names faces of its own. */
+  readonly readerFace?: boolean;
+}
+
+/** Alignments of the book that stand for "the body text's alignment", which the reader's choice replaces. */
+const bodyAlignments = new Set(["justify", "left", "start", "auto", "inherit", "initial"]);
+
+function typographyCss(typography: EpubTypography): string {
+  const rules: string[] = [];
+  const body = `.${epubBodyClass}`;
+  if (typography.lineHeight !== undefined) rules.push(`${body}{line-height:${typography.lineHeight}}`);
+  if (typography.textAlign === "justify") {
+    rules.push(`${body}{text-align:justify;hyphens:auto;-webkit-hyphens:auto}`);
+  } else if (typography.textAlign === "start") {
+    rules.push(`${body}{text-align:start}`);
+  }
+  // Not code: a monospaced face lines up what the book aligned.
+  if (typography.readerFace === true) {
+    rules.push(
+      `.${epubHtmlClass} :not(code,pre,kbd,samp,tt,svg *,code *,pre *){font-family:var(--epub-font-family,serif)!important}`,
+    );
+  }
+  return rules.join("\n");
+}
+
+function typographyKey(typography: EpubTypography | undefined): string {
+  if (typography === undefined) return "";
+  return `${typography.lineHeight ?? ""}/${typography.textAlign ?? ""}/${typography.readerFace === true}`;
+}
+
+/** The book's declaration as the reader's type settings have it: its line heights and body alignment give way. */
+function adjuster(typography: EpubTypography): ((d: EpubCssDeclaration) => EpubCssDeclaration | undefined) | undefined {
+  const { lineHeight, textAlign } = typography;
+  if (lineHeight === undefined && textAlign === undefined) return undefined;
+  return (declaration) => {
+    if (lineHeight !== undefined && declaration.property === "line-height") return undefined;
+    if (
+      textAlign !== undefined &&
+      declaration.property === "text-align" &&
+      bodyAlignments.has(declaration.value.trim().toLowerCase())
+    ) {
+      return undefined;
+    }
+    return declaration;
+  };
+}
+
 function supportsAdoptedSheets(): boolean {
   return (
     typeof CSSStyleSheet !== "undefined" &&
@@ -60,23 +116,31 @@ export class EpubItemStyles {
    * The styles of `table` at this font size and colours, made once: the first screen, the list and the
    * search results then share one sheet, which the browser parses and matches once.
    */
-  static of(table: EpubStyleTable, fontSize: number, readerColors = false): EpubItemStyles {
+  static of(
+    table: EpubStyleTable,
+    fontSize: number,
+    readerColors = false,
+    typography?: EpubTypography,
+  ): EpubItemStyles {
     let sizes = EpubItemStyles.shared.get(table);
     if (sizes === undefined) {
       sizes = new Map();
       EpubItemStyles.shared.set(table, sizes);
     }
-    const key = `${fontSize} ${readerColors}`;
+    const key = `${fontSize} ${readerColors} ${typographyKey(typography)}`;
     let styles = sizes.get(key);
     if (styles === undefined) {
-      styles = new EpubItemStyles(table, fontSize, readerColors);
+      styles = new EpubItemStyles(table, fontSize, readerColors, typography);
       sizes.set(key, styles);
     }
     return styles;
   }
 
-  /** With `readerColors`, the colours of `readerColorsCss` replace the book's (a sepia or dark theme). */
-  constructor(table: EpubStyleTable, fontSize: number, readerColors = false) {
+  /**
+   * With `readerColors`, the colours of `readerColorsCss` replace the book's (a sepia or dark theme); with
+   * `typography`, the reader's line height, alignment and face replace the book's.
+   */
+  constructor(table: EpubStyleTable, fontSize: number, readerColors = false, typography?: EpubTypography) {
     const overrides = new Map<string, readonly EpubCssDeclaration[]>([
       ["html", [{ property: "font-size", value: `${fontSize}px`, important: false }]],
       [
@@ -87,7 +151,9 @@ export class EpubItemStyles {
         ],
       ],
     ]);
-    this.cssText = `${baseCss}\n${table.toCss(overrides)}${readerColors ? `\n${readerColorsCss}` : ""}`;
+    const type = typography === undefined ? "" : typographyCss(typography);
+    const book = table.toCss(overrides, typography === undefined ? undefined : adjuster(typography));
+    this.cssText = `${baseCss}\n${book}${readerColors ? `\n${readerColorsCss}` : ""}${type === "" ? "" : `\n${type}`}`;
   }
 
   /** Puts the styles into an item's shadow root. */

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { type ContextProp, type ItemProps, Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { EpubPositionsListener } from "../controller/EpubPositionsListener.ts";
 import type { EpubScrollController } from "../controller/EpubScrollController.ts";
 import { EpubListItem } from "./EpubListItem.tsx";
@@ -36,8 +36,20 @@ export interface EpubParagraphListProps {
   initialOffset?: number;
   /** Items drawn in the list's first commit, before it has measured its viewport (from the start only). */
   initialItemCount?: number;
+  /** Pixels rendered beyond the viewport, above and below (pages keep their neighbours drawn). */
+  overscan?: { readonly top: number; readonly bottom: number };
   style?: CSSProperties;
 }
+
+/** The list's row: an item of the list it is read as (the list's own data stays off the element). */
+function ListRow({ item: _item, context: _context, ...row }: ItemProps<unknown> & ContextProp<unknown>) {
+  // A div, not an li: the list is the scroller's div and the rows sit two wrappers below it.
+  // biome-ignore lint/a11y/useSemanticElements: the virtual list's own markup decides the elements
+  return <div {...row} role="listitem" />;
+}
+
+// Little overscan: every extra item rendered costs frame time when a whole screen scrolls in at once.
+const defaultOverscan = { top: 0, bottom: 200 } as const;
 
 /** The virtual list under the reader and the search results: only items in view are built. */
 export function EpubParagraphList({
@@ -51,6 +63,7 @@ export function EpubParagraphList({
   initialIndex,
   initialOffset = 0,
   initialItemCount = 0,
+  overscan = defaultOverscan,
   style,
 }: EpubParagraphListProps) {
   const virtuosoRef = useRef<VirtuosoHandle>(null);
@@ -118,6 +131,7 @@ export function EpubParagraphList({
   const bottom = contentInset?.bottom ?? 0;
   const components = useMemo(
     () => ({
+      Item: ListRow,
       Header: top > 0 ? () => <div style={{ height: top }} /> : undefined,
       Footer: bottom > 0 ? () => <div style={{ height: bottom }} /> : undefined,
     }),
@@ -143,8 +157,7 @@ export function EpubParagraphList({
           ? undefined
           : { index: Math.min(initialIndex, count - 1), align: "start", offset: initialOffset }
       }
-      // Little overscan: every extra item rendered costs frame time when a whole screen scrolls in at once.
-      increaseViewportBy={{ top: 0, bottom: 200 }}
+      increaseViewportBy={overscan}
       aria-label={label}
       role="list"
       style={{ height: "100%", overscrollBehavior: "contain", ...style }}

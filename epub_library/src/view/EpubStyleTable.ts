@@ -251,11 +251,16 @@ export class EpubStyleTable {
   /**
    * The table as CSS for one item's shadow root. The book's html and body become the
    * item's two wrappers; `overrides` replace the book's entries of the same selector
-   * (the reader's own "html" font size and "mark" colours).
+   * (the reader's own "html" font size and "mark" colours). `adjust`, when given, rewrites or drops (answers
+   * undefined) each of the book's declarations: the reader's own type settings in place of the book's.
    */
-  toCss(overrides: ReadonlyMap<string, readonly EpubCssDeclaration[]> = new Map()): string {
+  toCss(
+    overrides: ReadonlyMap<string, readonly EpubCssDeclaration[]> = new Map(),
+    adjust?: (declaration: EpubCssDeclaration) => EpubCssDeclaration | undefined,
+  ): string {
     const parts: string[] = [];
-    const emit = (selectorText: string, declarations: readonly EpubCssDeclaration[]): void => {
+    const emit = (selectorText: string, given: readonly EpubCssDeclaration[]): void => {
+      const declarations = adjust === undefined || overrides.has(selectorText) ? given : _adjusted(given, adjust);
       // A book's selector was scoped from its sheet's parse: parsed again per rule, the parser's buffers,
       // as long as the longest sheet, would be cleared once per rule.
       for (const scoped of this.scoped.get(selectorText) ?? EpubStyleTable.scopeSelector(selectorText)) {
@@ -325,4 +330,16 @@ export class EpubStyleTable {
     });
     return result;
   }
+}
+
+function _adjusted(
+  declarations: readonly EpubCssDeclaration[],
+  adjust: (declaration: EpubCssDeclaration) => EpubCssDeclaration | undefined,
+): EpubCssDeclaration[] {
+  const kept: EpubCssDeclaration[] = [];
+  for (const declaration of declarations) {
+    const next = adjust(declaration);
+    if (next !== undefined) kept.push(next);
+  }
+  return kept;
 }

@@ -6,15 +6,25 @@ import { EpubSearchIndex } from "../search/EpubSearchIndex.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
 import { EpubFirstLayout } from "./EpubFirstLayout.ts";
 import { EpubImageStore } from "./EpubImageStore.ts";
-import { EpubItemStyles } from "./EpubItemStyles.ts";
+import { EpubItemStyles, type EpubTypography } from "./EpubItemStyles.ts";
+import { EpubPageFoot } from "./EpubPageFoot.tsx";
 import { EpubParagraphItem } from "./EpubParagraphItem.tsx";
 import { type EpubContentInset, EpubParagraphList } from "./EpubParagraphList.tsx";
 import { EpubProgressIndicator } from "./EpubProgressIndicator.tsx";
 import { EpubStyleTable } from "./EpubStyleTable.ts";
 import { EpubTheme } from "./EpubTheme.ts";
 import { useEpubBookState } from "./useEpubBookState.ts";
-import { useSheetsAhead } from "./useSheetsAhead.ts";
 import { useEpubLinkHandler } from "./useEpubLinkHandler.ts";
+import { useEpubPages } from "./useEpubPages.ts";
+import { useSheetsAhead } from "./useSheetsAhead.ts";
+
+/** One long list scrolled through, or pages turned one at a time. */
+export type EpubLayout = "scroll" | "pages";
+
+/** Rendered beyond a page, above and below, in Pages: a turn either way lays out what is drawn already. */
+function pageOverscan(): number {
+  return Math.max(1000, typeof window === "undefined" ? 0 : window.innerHeight);
+}
 
 // The first part and the whole book of one decoding share their image map, and so one list: the list
 // keeps its place and its measured sizes when the rest of the book arrives.
@@ -65,6 +75,14 @@ export interface EpubViewProps {
    * the custom properties --epub-text-color, --epub-link-color, --epub-image-background and the mark colours.
    */
   readerColors?: boolean;
+  /** "scroll" (the default) or "pages": pages end on a whole line and are turned by taps and swipes. */
+  layout?: EpubLayout;
+  /** The reader's line height, alignment and face in place of the book's; each left out keeps the book's. */
+  typography?: EpubTypography;
+  /** The book's language, for hyphenation where its paragraphs name none; the package's by default. */
+  lang?: string;
+  /** Called on a tap in a page's middle third (the screen shows or hides what is around the book). */
+  onCenterTap?: () => void;
   style?: CSSProperties;
 }
 
@@ -76,12 +94,17 @@ export function EpubView({
   primaryColor,
   onPrimaryColor,
   readerColors = false,
+  layout = "scroll",
+  typography,
+  lang: langGiven,
+  onCenterTap,
   style,
 }: EpubViewProps) {
   useSheetsAhead(controller);
   const { book, fontSize, highlight, isLoading, openIndex, openOffset } = useEpubBookState(
     controller.epubModel.bookModel,
   );
+  const lang = langGiven ?? (book?.language || undefined);
   // Set with the highlight, before the notification that renders it.
   const highlightOptions = controller.highlightOptions;
 
@@ -97,7 +120,18 @@ export function EpubView({
     () => (styleList && prepared ? EpubFirstLayout.styleTable(styleList) : EpubStyleTable.empty),
     [styleList, prepared],
   );
-  const styles = useMemo(() => EpubItemStyles.of(table, fontSize, readerColors), [table, fontSize, readerColors]);
+  const typeKey =
+    typography === undefined
+      ? ""
+      : `${typography.lineHeight ?? ""}/${typography.textAlign ?? ""}/${typography.readerFace === true}`;
+  const typographyRef = useRef(typography);
+  typographyRef.current = typography;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the settings' values, not their object, count
+  const type = useMemo(() => typographyRef.current, [typeKey]);
+  const styles = useMemo(
+    () => EpubItemStyles.of(table, fontSize, readerColors, type),
+    [table, fontSize, readerColors, type],
+  );
   const imageMap = book?.imageMap;
   const images = useMemo(() => new EpubImageStore(imageMap), [imageMap]);
   useEffect(() => () => images.dispose(), [images]);
@@ -111,14 +145,19 @@ export function EpubView({
   const bookRef = useRef(book);
   bookRef.current = book;
   const topIndexRef = useRef<number | undefined>(undefined);
-  // A new font size changes every height: the paragraph that was at the top is put back there.
-  const shownFontSize = useRef(fontSize);
+  const left = contentInset?.left ?? 0;
+  const right = contentInset?.right ?? 0;
+  const top = contentInset?.top ?? 0;
+  // A new size, type, margin, colour or layout changes heights: the paragraph that was at the top is put
+  // back there.
+  const drawing = `${fontSize}|${typeKey}|${readerColors}|${layout}|${left}|${right}`;
+  const shownDrawing = useRef(drawing);
   useEffect(() => {
-    if (shownFontSize.current === fontSize) return;
-    shownFontSize.current = fontSize;
-    const top = topIndexRef.current;
-    if (top !== undefined) controller.scrollController.jumpTo(top);
-  }, [fontSize, controller]);
+    if (shownDrawing.current === drawing) return;
+    shownDrawing.current = drawing;
+    const index = topIndexRef.current;
+    if (index !== undefined) controller.scrollController.jumpTo(index);
+  }, [drawing, controller]);
   const onPositionRef = useRef(onPositionChanged);
   onPositionRef.current = onPositionChanged;
 
@@ -171,9 +210,6 @@ export function EpubView({
       view?.removeEventListener("scroll", onScroll, { capture: true });
     };
   }, [controller, hasList]);
-  const left = contentInset?.left ?? 0;
-  const right = contentInset?.right ?? 0;
-  const top = contentInset?.top ?? 0;
   const highlightRef = useRef(highlight);
   highlightRef.current = highlight;
   // Started again only for another book: the whole book that follows a first part begins with the same paragraphs.
@@ -190,12 +226,12 @@ export function EpubView({
         highlightRef.current,
         controller.highlightOptions,
       );
-    const options = { fontSize, readerColors, images, left, right, top, from, offset, markupOf };
+    const options = { fontSize, readerColors, typography: type, images, left, right, top, from, offset, markupOf };
     return EpubFirstLayout.prepare(container, shown, options, (count) => {
       setScreenful(count);
       setPreparedKey(key);
     });
-  }, [prepared, hasBook, key, fontSize, readerColors, images, left, right, top, controller]);
+  }, [prepared, hasBook, key, fontSize, readerColors, type, images, left, right, top, controller]);
   // Meanwhile a jump asked for is kept, and made once the list is there.
   const pendingJump = useRef<number | undefined>(undefined);
   useEffect(() => {
@@ -254,6 +290,16 @@ export function EpubView({
     [book, highlight, highlightOptions, styles, images, onLink],
   );
 
+  const pages = layout === "pages";
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const pageNumbers = useEpubPages({
+    enabled: pages && hasList,
+    frame: pagesRef,
+    book: hasList ? book : undefined,
+    drawing,
+    onCenterTap,
+  });
+
   // Positioned, in every state: the first screen lies over the view until the list is drawn.
   const themeStyle: CSSProperties = {
     ...EpubTheme.style(primaryColor, onPrimaryColor),
@@ -265,27 +311,49 @@ export function EpubView({
   if (book === undefined && !isLoading) return <div className="epub-view" style={themeStyle} />;
   if (book === undefined || !prepared) {
     return (
-      <div ref={viewRef} className="epub-view" style={themeStyle}>
+      <div ref={viewRef} className="epub-view" lang={lang} style={themeStyle}>
         {book === undefined ? <EpubProgressIndicator /> : null}
       </div>
     );
   }
+  // In Pages the list keeps a page drawn either side, and room below the book's end for its last page.
+  const overscan = pages ? pageOverscan() : 0;
   return (
-    <div ref={viewRef} className="epub-view" style={themeStyle}>
-      <EpubParagraphList
-        // Drawn anew where the controller says the list starts: at the position opened, or where the
-        // reader was when the whole book replaced a part from its middle.
-        key={listKeyNow}
-        initialIndex={openIndex}
-        initialOffset={openOffset}
-        initialItemCount={screenful}
-        count={book.paragraphList.length}
-        renderItem={renderItem}
-        contentInset={contentInset}
-        scrollController={controller.scrollController}
-        positionsListener={controller.positionsListener}
-        label="Book"
-      />
+    <div
+      ref={viewRef}
+      className="epub-view"
+      data-layout={layout}
+      lang={lang}
+      style={{ ...themeStyle, display: "flex", flexDirection: "column" }}
+    >
+      {/* One element in both layouts: a change of layout keeps the list and its place. */}
+      <div
+        ref={pagesRef}
+        className="epub-pages"
+        style={
+          pages
+            ? { position: "relative", flex: "1 1 0", minHeight: 0, overflow: "hidden", touchAction: "none" }
+            : { position: "relative", flex: "1 1 0", minHeight: 0 }
+        }
+      >
+        <EpubParagraphList
+          // Drawn anew where the controller says the list starts: at the position opened, or where the
+          // reader was when the whole book replaced a part from its middle.
+          key={listKeyNow}
+          initialIndex={openIndex}
+          initialOffset={openOffset}
+          initialItemCount={screenful}
+          count={book.paragraphList.length}
+          renderItem={renderItem}
+          contentInset={pages ? { ...contentInset, bottom: overscan } : contentInset}
+          overscan={pages ? { top: overscan, bottom: overscan } : undefined}
+          scrollController={controller.scrollController}
+          positionsListener={controller.positionsListener}
+          label="Book"
+          style={pages ? { overflowY: "hidden" } : undefined}
+        />
+      </div>
+      {pages ? <EpubPageFoot numbers={pageNumbers} progress={controller.readingProgress} /> : null}
     </div>
   );
 }

@@ -18,6 +18,8 @@ export interface IconButtonProps {
   readonly label?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** Set when the button is one tab of a tab list, which tells whether it is the selected one. */
+  readonly tabSelected?: boolean;
 }
 
 /** A round icon-only button, 4 from its surroundings. */
@@ -30,6 +32,7 @@ export function IconButtonComponent({
   label,
   className,
   style,
+  tabSelected,
 }: IconButtonProps): ReactElement {
   const classes = [
     "rdv-icon-button",
@@ -49,6 +52,7 @@ export function IconButtonComponent({
       style={style}
       title={tooltip === "" ? undefined : tooltip}
       aria-label={name === "" ? undefined : name}
+      {...(tabSelected === undefined ? {} : { role: "tab", "aria-selected": tabSelected })}
       onClick={() => KeyboardDismissUtility.dismissThen(onClicked)}
     >
       {type === "submerged" && isSmall ? <span className="rdv-icon-button__small-box">{icon}</span> : icon}

@@ -16,6 +16,8 @@ export interface FieldFrameProps {
   /** Floating label; "" for none. */
   readonly title: string;
   readonly hint?: string;
+  /** Accessible name of a field without a label, when its hint is not always shown; the hint by default. */
+  readonly label?: string;
   /** Run when the enclosing form validates; a message (even "") fails the field, none passes it. */
   readonly validator?: (text: string | undefined) => string | undefined;
   readonly onSubmitted?: (text: string) => void;
@@ -40,6 +42,7 @@ export function FieldFrameComponent({
   controller,
   title,
   hint,
+  label,
   validator,
   onSubmitted,
   isEnabled,
@@ -95,7 +98,7 @@ export function FieldFrameComponent({
             enterKeyHint="next"
             placeholder={hint}
             disabled={!isEnabled}
-            aria-label={hasLabel ? undefined : hint}
+            aria-label={hasLabel ? undefined : (label ?? hint)}
             aria-invalid={error !== undefined}
             aria-describedby={error !== undefined && error !== "" ? errorId : undefined}
           />

@@ -7,6 +7,8 @@ export interface TextInputProps {
   /** Floating label; "" for none. */
   readonly title: string;
   readonly hint?: string;
+  /** Accessible name of a field without a label, when its hint is not always shown; the hint by default. */
+  readonly label?: string;
   readonly keyboardType: "text" | "number";
   /** Run when the enclosing form validates; a message (even "") fails the field, none passes it. */
   readonly validator?: (text: string | undefined) => string | undefined;
@@ -25,6 +27,7 @@ export function TextInputComponent({
   controller,
   title,
   hint,
+  label,
   keyboardType,
   validator,
   onSubmitted,
@@ -39,6 +42,7 @@ export function TextInputComponent({
       controller={controller}
       title={title}
       hint={hint}
+      label={label}
       validator={validator}
       onSubmitted={onSubmitted}
       isEnabled={isEnabled}

@@ -13,6 +13,11 @@ export interface SliderLayoutComponentProps {
 
 const PAGE_ANIMATION_MS = 500;
 
+/** A reader who asked for less motion turns the pages himself. */
+function _isMotionReduced(): boolean {
+  return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+}
+
 /**
  * A banner of swipeable pages that advances by itself every two seconds and
  * marks the page on screen. A tap pauses it; the end of a long press resumes it.
@@ -37,7 +42,7 @@ export function SliderLayoutComponent({ pages, controller, label }: SliderLayout
       advance.onPageChanged(page);
       _indicatorKey.current?.updatePosition(page);
     });
-    advance.start();
+    if (!_isMotionReduced()) advance.start();
     return () => {
       offPage();
       advance.stop();
@@ -49,7 +54,7 @@ export function SliderLayoutComponent({ pages, controller, label }: SliderLayout
   // Advertisements arrive after the banner is first drawn, so the loop also starts when pages appear.
   const hasPages = pages.length > 0;
   useEffect(() => {
-    if (hasPages) advanceRef.current?.start();
+    if (hasPages && !_isMotionReduced()) advanceRef.current?.start();
   }, [hasPages]);
 
   return (
@@ -62,8 +67,12 @@ export function SliderLayoutComponent({ pages, controller, label }: SliderLayout
       onPointerCancel={() => advanceRef.current?.onPressEnd(Date.now())}
       onContextMenu={(event) => event.preventDefault()}
     >
+      {/* Focusable, so that a keyboard can scroll the pages too. */}
       <div
         ref={scrollerRef}
+        className="rdv-slider__pages"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+        tabIndex={0}
         onScroll={() => controller.onScrolled()}
         style={{
           display: "flex",

@@ -70,7 +70,9 @@ export function PaginationListComponent({
       {items}
       {PaginationListLoader.footerOf(count, hasMore) === "spinner" ? (
         <li style={{ display: "flex", justifyContent: "center", padding: 16 }}>
-          <IonSpinner name="circular" aria-label="Loading" />
+          <span className="rdv-spinner-status" role="progressbar" aria-label="Loading">
+            <IonSpinner name="circular" aria-hidden="true" />
+          </span>
         </li>
       ) : (
         <li aria-hidden="true" style={{ height: 100 }} />

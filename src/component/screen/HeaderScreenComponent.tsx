@@ -110,9 +110,14 @@ export function HeaderScreenComponent({
     );
   }
 
+  // An empty title keeps the bar's layout but is no heading: the screen names itself in its body.
   const heading =
     title !== undefined ? (
-      <h1 className="rdv-header-title__text rdv-text rdv-text--single">{title}</h1>
+      title === "" ? (
+        <span />
+      ) : (
+        <h1 className="rdv-header-title__text rdv-text rdv-text--single">{title}</h1>
+      )
     ) : iconTitle !== undefined && iconTitle !== null ? (
       iconTitle
     ) : null;

@@ -14,6 +14,11 @@ export interface SheetScreenProps {
   /** Accessible name of the back button. */
   readonly backLabel?: string;
   readonly className?: string;
+  /**
+   * The sheet only frames pages that are screens of their own (with their own header and main
+   * content), so it is no main landmark itself: one main per screen, never one inside another.
+   */
+  readonly isFrame?: boolean;
 }
 
 function _buildBackButton(context: AppContext, label: string): ReactElement {
@@ -31,17 +36,32 @@ function _buildBackButton(context: AppContext, label: string): ReactElement {
 }
 
 /** A page without a header; a back arrow floats over the body when a page lies below. */
-export function SheetScreenComponent({ context, children, backLabel, className }: SheetScreenProps): ReactElement {
+export function SheetScreenComponent({
+  context,
+  children,
+  backLabel,
+  className,
+  isFrame = false,
+}: SheetScreenProps): ReactElement {
   const canClose = usePageInfo()?.canGoBack ?? false;
+  const back = canClose
+    ? _buildBackButton(context, backLabel ?? AppResourceController.getString(context)?.back ?? "")
+    : null;
+  if (isFrame) {
+    return (
+      <IonPage className={className}>
+        <div className="rdv-sheet-frame">
+          {children}
+          {back === null ? null : <div className="rdv-sheet-frame__fixed">{back}</div>}
+        </div>
+      </IonPage>
+    );
+  }
   return (
     <IonPage className={className}>
       <IonContent className="rdv-sheet-content" fullscreen>
         {children}
-        {canClose ? (
-          <div slot="fixed">
-            {_buildBackButton(context, backLabel ?? AppResourceController.getString(context)?.back ?? "")}
-          </div>
-        ) : null}
+        {back === null ? null : <div slot="fixed">{back}</div>}
       </IonContent>
     </IonPage>
   );

@@ -11,6 +11,8 @@ export interface TextViewProps {
   /** Font size in logical pixels; 18 when absent. */
   readonly size?: number;
   readonly weight?: CSSProperties["fontWeight"];
+  /** The element: a heading level for a text that titles its screen or section; a plain block otherwise. */
+  readonly element?: "div" | "h1" | "h2";
   readonly id?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
@@ -24,6 +26,7 @@ export function TextViewComponent({
   maxLine,
   size,
   weight,
+  element: Element = "div",
   id,
   className,
   style,
@@ -31,19 +34,21 @@ export function TextViewComponent({
   const lines = maxLine ?? 99;
   const classes = ["rdv-text", lines === 1 ? "rdv-text--single" : "", className ?? ""].filter(Boolean).join(" ");
   return (
-    <div
+    <Element
       id={id}
       className={classes}
       style={{
         WebkitLineClamp: lines === 1 ? undefined : lines,
         textAlign: alignment ?? "start",
         color: color ?? "#000000",
-        fontSize: `${size ?? 18}px`,
+        // In rem, so that the text follows the reader's text size (16 px at the default).
+        fontSize: `${(size ?? 18) / 16}rem`,
         fontWeight: weight ?? "normal",
+        margin: Element === "div" ? undefined : 0,
         ...style,
       }}
     >
       {text}
-    </div>
+    </Element>
   );
 }

@@ -10,6 +10,47 @@ export interface FontSizeDialogTheme<T extends string> {
   readonly name: string;
 }
 
+/** A row of choices under the theme's: one setting, such as the layout or the line spacing. */
+export interface FontSizeDialogRow {
+  /** Names the row for tests and styles: "layout", "face", ... */
+  readonly id: string;
+  readonly heading: string;
+  readonly choices: readonly FontSizeDialogTheme<string>[];
+  /** The choice made when the dialog opens. */
+  readonly value: string;
+  /** Called at once when another choice is made. */
+  readonly onChanged: (value: string) => void;
+}
+
+function ChoiceRow({ row }: { readonly row: FontSizeDialogRow }): ReactElement {
+  const [chosen, setChosen] = useState(row.value);
+  const headingId = `readova-font-row-${row.id}`;
+  return (
+    <>
+      <h3 className="readova-font-size-heading readova-font-size-row-heading" id={headingId}>
+        {row.heading}
+      </h3>
+      <fieldset className="readova-font-size-row" aria-labelledby={headingId}>
+        {row.choices.map((choice) => (
+          <button
+            key={choice.value}
+            type="button"
+            aria-pressed={choice.value === chosen}
+            className="readova-font-size-choice"
+            onClick={() => {
+              if (choice.value === chosen) return;
+              setChosen(choice.value);
+              row.onChanged(choice.value);
+            }}
+          >
+            {choice.name}
+          </button>
+        ))}
+      </fieldset>
+    </>
+  );
+}
+
 export interface FontSizeDialogContentProps<T extends string> {
   /** The level shown first: 1, 2 or 3. */
   readonly level: number;
@@ -27,11 +68,14 @@ export interface FontSizeDialogContentProps<T extends string> {
   readonly themeOf: (theme: T, isSystemDark: boolean) => string;
   /** Called at once when another theme is chosen. */
   readonly onThemeChanged: (theme: T) => void;
+  /** The layout and type settings, each a row under the theme's. */
+  readonly rows?: readonly FontSizeDialogRow[];
 }
 
 /**
  * The font-settings dialog's body: a heading and a three-step slider with the names of its steps under it,
- * then the reading theme as a row of choices. The dialog around it reads in the chosen theme, at once.
+ * then the reading theme and the layout and type settings as rows of choices. The dialog around it reads in
+ * the chosen theme, at once.
  */
 export function FontSizeDialogContent<T extends string>({
   level,
@@ -43,6 +87,7 @@ export function FontSizeDialogContent<T extends string>({
   theme,
   themeOf,
   onThemeChanged,
+  rows = [],
 }: FontSizeDialogContentProps<T>): ReactElement {
   const [value, setValue] = useState(level);
   const [chosenTheme, setChosenTheme] = useState(theme);
@@ -91,6 +136,9 @@ export function FontSizeDialogContent<T extends string>({
           </button>
         ))}
       </fieldset>
+      {rows.map((row) => (
+        <ChoiceRow key={row.id} row={row} />
+      ))}
     </div>
   );
 }

@@ -176,6 +176,8 @@ async function _play(
   const enteringEl = slots.get(transition.enteringKey);
   const leavingEl = slots.get(transition.leavingKey);
   if (!enteringEl || !stack || typeof Element.prototype.animate !== "function") return;
+  // A reader who asked for less motion gets a cut: the stack is already in its new order.
+  if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
   const ios = _isIos();
   const builder = ios ? iosTransitionAnimation : mdTransitionAnimation;
   try {

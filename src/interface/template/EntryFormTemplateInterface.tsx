@@ -33,6 +33,8 @@ export function EntryFormTemplateInterface({
         </div>
         <div className="rdv-entry__panel-area">
           <FormComponent controller={formKey} className="rdv-entry__panel" label={label} style={formStyle}>
+            {/* The picture above the form says which form it is to the eye; this says it to a screen reader. */}
+            <h1 className="rdv-visually-hidden">{label}</h1>
             {children}
           </FormComponent>
         </div>

@@ -31,6 +31,7 @@ function _buildNavigatorItem(
       type="submerged"
       isSmall={false}
       tooltip={tooltip}
+      tabSelected={isActive}
       onClicked={onClicked}
       icon={
         <ImageViewComponent.asset
@@ -45,60 +46,63 @@ function _buildNavigatorItem(
   );
 }
 
-/** The dashboard's floating bottom bar: a raised white card holding the five tab items. */
+/** The dashboard's floating bottom bar: a raised white card holding the five tabs, read as a tab list. */
 export function NavigatorTemplateInterface(props: NavigatorTemplateInterfaceProps): ReactElement {
   const context = useAppContext();
   const strings = AppResourceController.getString(context);
   const images = AppResourceController.getImage();
   return (
-    <nav
-      aria-label={strings?.dashboardTabs ?? ""}
-      style={{
-        display: "flex",
-        justifyContent: "space-between",
-        alignItems: "center",
-        margin: "0 16px calc(16px + var(--ion-safe-area-bottom, 0px))",
-        padding: "2px 12px",
-        background: "#ffffff",
-        borderRadius: 20,
-        boxShadow: "0 4px 16px rgba(74, 38, 138, 0.18), 0 1px 3px rgba(0, 0, 0, 0.12)",
-      }}
-    >
-      {_buildNavigatorItem(
-        images.homeActiveIconImage,
-        props.isHomeActive,
-        props.onClickedHome,
-        images.homePassiveIconImage,
-        strings?.home ?? "",
-      )}
-      {_buildNavigatorItem(
-        images.bookmarkActiveIconImage,
-        props.isBookmarkActive,
-        props.onClickedBookmark,
-        images.bookmarkPassiveIconImage,
-        strings?.saveBook ?? "",
-      )}
-      {_buildNavigatorItem(
-        images.searchActiveIconImage,
-        props.isSearchActive,
-        props.onClickedSearch,
-        images.searchPassiveIconImage,
-        strings?.search ?? "",
-      )}
-      {_buildNavigatorItem(
-        images.donationActiveIconImage,
-        props.isDonationActive,
-        props.onClickedDonation,
-        images.donationPassiveIconImage,
-        strings?.donation ?? "",
-      )}
-      {_buildNavigatorItem(
-        images.settingActiveIconImage,
-        props.isSettingActive,
-        props.onClickedSetting,
-        images.settingPassiveIconImage,
-        strings?.settings ?? "",
-      )}
+    // A navigation landmark, so that the bar is found among the screen's regions.
+    <nav style={{ margin: "0 16px calc(16px + var(--ion-safe-area-bottom, 0px))" }}>
+      <div
+        aria-label={strings?.dashboardTabs ?? ""}
+        role="tablist"
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          padding: "2px 12px",
+          background: "#ffffff",
+          borderRadius: 20,
+          boxShadow: "0 4px 16px rgba(74, 38, 138, 0.18), 0 1px 3px rgba(0, 0, 0, 0.12)",
+        }}
+      >
+        {_buildNavigatorItem(
+          images.homeActiveIconImage,
+          props.isHomeActive,
+          props.onClickedHome,
+          images.homePassiveIconImage,
+          strings?.home ?? "",
+        )}
+        {_buildNavigatorItem(
+          images.bookmarkActiveIconImage,
+          props.isBookmarkActive,
+          props.onClickedBookmark,
+          images.bookmarkPassiveIconImage,
+          strings?.saveBook ?? "",
+        )}
+        {_buildNavigatorItem(
+          images.searchActiveIconImage,
+          props.isSearchActive,
+          props.onClickedSearch,
+          images.searchPassiveIconImage,
+          strings?.search ?? "",
+        )}
+        {_buildNavigatorItem(
+          images.donationActiveIconImage,
+          props.isDonationActive,
+          props.onClickedDonation,
+          images.donationPassiveIconImage,
+          strings?.donation ?? "",
+        )}
+        {_buildNavigatorItem(
+          images.settingActiveIconImage,
+          props.isSettingActive,
+          props.onClickedSetting,
+          images.settingPassiveIconImage,
+          strings?.settings ?? "",
+        )}
+      </div>
     </nav>
   );
 }

@@ -171,6 +171,7 @@ export function BookCoverRoute({ book: tapped }: BookCoverRouteProps): ReactElem
             </div>
             <TextViewComponent
               text={book.title}
+              element="h1"
               alignment="center"
               size={24}
               weight={700}

@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { EpubController } from "@readova/epub-library";
 import { EpubNavigator, type EpubNavigatorRow, EpubView, type EpubViewPosition } from "@readova/epub-library/react";
-import { arrowBack } from "ionicons/icons";
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { arrowBack, bookmark, bookmarkOutline, volumeHighOutline } from "ionicons/icons";
+import { type CSSProperties, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { IconButtonComponent } from "../../component/button/IconButtonComponent";
 import { HeaderScreenComponent } from "../../component/screen/HeaderScreenComponent";
 import { ImageViewComponent } from "../../component/view/ImageViewComponent";
@@ -12,23 +12,40 @@ import { useAppContext } from "../../context/useAppContext";
 import { usePageBackHandler } from "../../context/usePageBackHandler";
 import { AppResourceController } from "../../controller/AppResourceController";
 import { AlertDialogRoute } from "../../interface/dialog/AlertDialogRoute";
-import { FontSizeDialogContent } from "../../interface/dialog/FontSizeDialogContent";
+import { FontSizeDialogContent, type FontSizeDialogRow } from "../../interface/dialog/FontSizeDialogContent";
+import type { AppLocalizations } from "../../localization/AppLocalizations";
 import { AppService } from "../../service/AppService";
 import { DeviceService } from "../../service/DeviceService";
-import { ReaderSettingService, type ReadingThemeChoice, readingThemes } from "../../service/ReaderSettingService";
+import {
+  ReaderSettingService,
+  type ReadingLayoutName,
+  type ReadingLayoutSettings,
+  type ReadingThemeChoice,
+  readingLayoutChoices,
+  readingLineHeights,
+  readingMargins,
+  readingThemes,
+} from "../../service/ReaderSettingService";
 import { DebugLogUtility } from "../../utility/DebugLogUtility";
 import { ScreenNavigatorUtility } from "../../utility/ScreenNavigatorUtility";
 import { useReadingTheme } from "./useReadingTheme";
 import "../../theme/ReadingTheme.css";
 import "./BookRoute.css";
+import { BookAnnotationOverlay } from "./BookAnnotationOverlay";
+import { BookDrawerTabs } from "./BookDrawerTabs";
 import { BookSearchRoute } from "./BookSearchRoute";
+import { ReadAloudBar } from "./ReadAloudBar";
 import { ReadingPosition } from "./ReadingPosition";
 import { ReadingPositionReporter } from "./ReadingPositionReporter";
+import { useBookAnnotations } from "./useBookAnnotations";
+import { useReadAloud } from "./useReadAloud";
+import { useReadingLayout } from "./useReadingLayout";
 
 /** Marked on the performance timeline when the file's bytes go to the decoder (read by the browser tests). */
 const _decodeMark = "readova-book-decode";
 
-const _contentInset = { left: 24, right: 24 } as const;
+/** The interface face of AppFonts.css, for the reader's Sans. */
+const _sansFace = 'var(--ion-font-family, "Inter Variable", system-ui, sans-serif)';
 /** The drawer closes, then the list scrolls. */
 const _drawerPauseMs = 250;
 
@@ -79,6 +96,54 @@ function ReadingProgressPercent({ controller }: ReadingProgressProps): ReactElem
   useReadingProgress(controller, (progress) => setPercent(Math.round(progress * 100)));
   return <span className="readova-book-drawer-progress">{`${percent}%`}</span>;
 }
+
+/** The names of every layout and type choice, in the order the dialog shows them. */
+function _layoutNames(strings: AppLocalizations | undefined): {
+  readonly [K in ReadingLayoutName]: {
+    readonly heading: string;
+    readonly names: Record<ReadingLayoutSettings[K], string>;
+  };
+} {
+  return {
+    layout: {
+      heading: strings?.readingLayout ?? "",
+      names: { scroll: strings?.readingLayoutScroll ?? "", pages: strings?.readingLayoutPages ?? "" },
+    },
+    face: {
+      heading: strings?.readingFace ?? "",
+      names: { serif: strings?.readingFaceSerif ?? "", sans: strings?.readingFaceSans ?? "" },
+    },
+    lineSpacing: {
+      heading: strings?.readingLineSpacing ?? "",
+      names: {
+        tight: strings?.readingLineSpacingTight ?? "",
+        normal: strings?.readingLineSpacingNormal ?? "",
+        loose: strings?.readingLineSpacingLoose ?? "",
+      },
+    },
+    margins: {
+      heading: strings?.readingMargins ?? "",
+      names: {
+        narrow: strings?.readingMarginsNarrow ?? "",
+        medium: strings?.readingMarginsMedium ?? "",
+        wide: strings?.readingMarginsWide ?? "",
+      },
+    },
+    alignment: {
+      heading: strings?.readingAlignment ?? "",
+      names: { justified: strings?.readingAlignmentJustified ?? "", left: strings?.readingAlignmentLeft ?? "" },
+    },
+  };
+}
+
+/** The steps of a three-step setting in their own order, whatever order its default put first. */
+const _rowOrder: { readonly [K in ReadingLayoutName]: readonly ReadingLayoutSettings[K][] } = {
+  layout: readingLayoutChoices.layout,
+  face: readingLayoutChoices.face,
+  lineSpacing: ["tight", "normal", "loose"],
+  margins: ["narrow", "medium", "wide"],
+  alignment: readingLayoutChoices.alignment,
+};
 
 /** Indent of a nested chapter's row per level, beyond the row's own 20 px. */
 const _chapterIndent = 16;
@@ -133,7 +198,27 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
   const strings = AppResourceController.getString(context);
   const [controller] = useState(() => new EpubController());
   const { theme, choice, choose } = useReadingTheme();
+  const { settings: layout, choose: chooseLayout } = useReadingLayout();
+  // A tap in a page's middle hides the header, and another brings it back; Scroll always shows it.
+  const [isHeaderHidden, setHeaderHidden] = useState(false);
+  const isPages = layout.layout === "pages";
+  useEffect(() => {
+    if (!isPages) setHeaderHidden(false);
+  }, [isPages]);
+  const margin = readingMargins[layout.margins];
+  const contentInset = useMemo(() => ({ left: margin, right: margin }), [margin]);
+  const typography = useMemo(
+    () => ({
+      lineHeight: readingLineHeights[layout.lineSpacing],
+      textAlign: layout.alignment === "justified" ? ("justify" as const) : ("start" as const),
+      readerFace: true,
+    }),
+    [layout.lineSpacing, layout.alignment],
+  );
+  const toggleHeader = useCallback(() => setHeaderHidden((hidden) => !hidden), []);
   const drawerRef = useRef<HTMLDivElement>(null);
+  const annotations = useBookAnnotations(controller, settings.book.id);
+  const { setTopIndex } = annotations;
 
   // Disposed only when the screen really goes away: a development remount runs cleanup and set-up at once.
   const disposeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -194,9 +279,23 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
     return false;
   });
 
-  const onPositionChanged = useCallback((position: EpubViewPosition) => {
-    reporterRef.current?.update(ReadingPosition.ofParagraph(position.cfi, position.href));
-  }, []);
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  // While the book is read aloud, the paragraph being read is the place reported.
+  const readAloud = useReadAloud(controller, surfaceRef, (index) => {
+    const paragraph = controller.epubModel.bookModel.book?.paragraphList[index];
+    if (paragraph !== undefined)
+      reporterRef.current?.update(ReadingPosition.ofParagraph(paragraph.cfi, paragraph.href));
+  });
+  const isReadingAloud = readAloud.isActiveRef;
+
+  const onPositionChanged = useCallback(
+    (position: EpubViewPosition) => {
+      setTopIndex(position.index);
+      if (isReadingAloud.current) return;
+      reporterRef.current?.update(ReadingPosition.ofParagraph(position.cfi, position.href));
+    },
+    [isReadingAloud, setTopIndex],
+  );
 
   // The chapter rows are built when the drawer first opens: thousands of them would delay the book's first frame.
   const [hasOpenedDrawer, setHasOpenedDrawer] = useState(false);
@@ -224,6 +323,14 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
 
   const openFontSettings = (): void => {
     const names = [strings?.fontSizeSmall ?? "", strings?.fontSizeMedium ?? "", strings?.fontSizeLarge ?? ""] as const;
+    const layoutNames = _layoutNames(strings);
+    const row = <K extends ReadingLayoutName>(name: K): FontSizeDialogRow => ({
+      id: name,
+      heading: layoutNames[name].heading,
+      choices: _rowOrder[name].map((value) => ({ value, name: layoutNames[name].names[value] })),
+      value: layout[name],
+      onChanged: (value) => chooseLayout(name, value as ReadingLayoutSettings[K]),
+    });
     void AlertDialogRoute.show(
       context,
       <FontSizeDialogContent
@@ -236,6 +343,7 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
         theme={choice}
         themeOf={ReaderSettingService.themeOf}
         onThemeChanged={choose}
+        rows={[row("layout"), row("face"), row("lineSpacing"), row("margins"), row("alignment")]}
       />,
     );
   };
@@ -246,9 +354,14 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
     if (index !== undefined) controller.goToPosition(index);
   };
 
+  const searchFor = async (text: string): Promise<void> => {
+    const index = await BookSearchRoute.navigate(context, controller, text);
+    if (index !== undefined) controller.goToPosition(index);
+  };
+
   return (
     <HeaderScreenComponent
-      className={`readova-book readova-reading-theme-${theme}`}
+      className={`readova-book readova-reading-theme-${theme}${isHeaderHidden ? " readova-book-header-hidden" : ""}`}
       headerPrefixIcon={
         <IconButtonComponent
           type="submerged"
@@ -284,6 +397,31 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
           icon={_icon("asset/image/icon/search.png")}
           onClicked={() => void openSearch()}
         />,
+        <IconButtonComponent
+          key="bookmark"
+          type="submerged"
+          isSmall
+          tooltip={(annotations.isBookmarked ? strings?.annotationRemoveBookmark : strings?.annotationBookmark) ?? ""}
+          icon={<IonIcon icon={annotations.isBookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />}
+          onClicked={annotations.toggleBookmark}
+        />,
+        ...(readAloud.isAvailable
+          ? [
+              <IconButtonComponent
+                key="read-aloud"
+                type="submerged"
+                isSmall
+                tooltip={strings?.readAloud ?? ""}
+                icon={<IonIcon icon={volumeHighOutline} aria-hidden="true" />}
+                onClicked={() => {
+                  const { status } = readAloud.state;
+                  if (status === "stopped") readAloud.start();
+                  else if (status === "playing") readAloud.pause();
+                  else readAloud.resume();
+                }}
+              />,
+            ]
+          : []),
       ]}
       // At the end edge: the start edge is where the browsers' and iOS's back swipe begins.
       drawerSide="end"
@@ -293,21 +431,52 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
             <h2 className="readova-book-drawer-title">{settings.title}</h2>
             <ReadingProgressPercent controller={controller} />
           </div>
-          <div className="readova-book-drawer-chapters">
-            {hasOpenedDrawer ? (
-              <EpubNavigator controller={controller} onBeforeNavigate={closeDrawer} renderRow={_chapterRow} />
-            ) : null}
-          </div>
+          <BookDrawerTabs
+            strings={strings}
+            bookmarks={annotations.bookmarks}
+            highlights={annotations.highlights}
+            onOpen={(index) => void closeDrawer().then(() => controller.goToPosition(index))}
+            onExport={() => void annotations.exportNotes(settings.title)}
+            chapters={
+              <div className="readova-book-drawer-chapters">
+                {hasOpenedDrawer ? (
+                  <EpubNavigator controller={controller} onBeforeNavigate={closeDrawer} renderRow={_chapterRow} />
+                ) : null}
+              </div>
+            }
+          />
         </div>
       }
     >
-      <div className="readova-book-surface">
+      <div
+        ref={surfaceRef}
+        className="readova-book-surface"
+        style={layout.face === "sans" ? ({ "--epub-font-family": _sansFace } as CSSProperties) : undefined}
+      >
+        {/* The bar shows controls only: the book's title names the screen for screen readers. */}
+        <h1 className="rdv-visually-hidden">{settings.title}</h1>
         <ReadingProgressBar controller={controller} />
-        <EpubView
-          controller={controller}
-          contentInset={_contentInset}
-          onPositionChanged={onPositionChanged}
-          readerColors={theme !== "light"}
+        {/* No box of its own: the annotations' layer draws over the list inside it. */}
+        <div ref={annotations.surfaceRef} style={{ display: "contents" }}>
+          <EpubView
+            controller={controller}
+            contentInset={contentInset}
+            onPositionChanged={onPositionChanged}
+            readerColors={theme !== "light"}
+            layout={layout.layout}
+            typography={typography}
+            onCenterTap={toggleHeader}
+          />
+        </div>
+        <BookAnnotationOverlay annotations={annotations} strings={strings} onSearch={(text) => void searchFor(text)} />
+        <ReadAloudBar
+          status={readAloud.state.status}
+          rate={readAloud.state.rate}
+          strings={strings}
+          onPause={readAloud.pause}
+          onResume={readAloud.resume}
+          onStop={readAloud.stop}
+          onRate={() => readAloud.setRate(readAloud.nextRate())}
         />
       </div>
     </HeaderScreenComponent>

@@ -21,17 +21,19 @@ export interface BookSearchRouteProps {
   /** The reading screen's controller: the search text travels through its highlight. */
   readonly controller: EpubController;
   readonly close: Close<number>;
+  /** Text the field starts with, already searched (a selection's "Search in Book"); empty by default. */
+  readonly initialText?: string;
 }
 
 /**
  * Search inside the open book. The action button sets the controller's highlight, which both selects
  * and marks the results; every way out clears it, so the reading screen never keeps search marks.
  */
-export function BookSearchRoute({ controller, close }: BookSearchRouteProps): ReactElement {
+export function BookSearchRoute({ controller, close, initialText = "" }: BookSearchRouteProps): ReactElement {
   const context = useAppContext();
   const strings = AppResourceController.getString(context);
   // New and empty for every opening.
-  const [text] = useState(() => new TextInputController());
+  const [text] = useState(() => new TextInputController(initialText));
   // The whole screen reads in the reading theme, as the book behind it does.
   const { theme } = useReadingTheme();
 
@@ -75,9 +77,14 @@ export function BookSearchRoute({ controller, close }: BookSearchRouteProps): Re
 }
 
 /** Opens the search over `controller`'s book; resolves with the chosen paragraph's index, nothing after back. */
-BookSearchRoute.navigate = async (context: AppContext, controller: EpubController): Promise<number | undefined> => {
+BookSearchRoute.navigate = async (
+  context: AppContext,
+  controller: EpubController,
+  initialText = "",
+): Promise<number | undefined> => {
+  if (initialText !== "") controller.updateHighlight(initialText);
   const value = await ScreenNavigatorUtility.next<number>(context, (close) => (
-    <BookSearchRoute controller={controller} close={close} />
+    <BookSearchRoute controller={controller} close={close} initialText={initialText} />
   ));
   return typeof value === "number" && Number.isInteger(value) ? value : undefined;
 };

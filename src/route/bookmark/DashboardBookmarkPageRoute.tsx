@@ -144,7 +144,9 @@ export function DashboardBookmarkPageRoute(): ReactElement {
         </ul>
       ) : (
         <div className="rdv-saved-books__loading">
-          <IonSpinner name="circular" color="primary" aria-label={strings?.loading ?? ""} />
+          <span className="rdv-spinner-status" role="progressbar" aria-label={strings?.loading ?? ""}>
+            <IonSpinner name="circular" color="primary" aria-hidden="true" />
+          </span>
         </div>
       )}
     </div>

@@ -82,6 +82,7 @@ export function DashboardPageDonationRoute(): ReactElement {
           controller={controller.amountController}
           title=""
           hint={hasAmount ? undefined : (strings?.donationAmount ?? "")}
+          label={strings?.donationAmount ?? ""}
           keyboardType="number"
           isEnabled={!controller.isInAppPurchase}
           hasUnderline={false}

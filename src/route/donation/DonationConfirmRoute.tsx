@@ -43,7 +43,7 @@ export function DonationConfirmRoute({ amount }: DonationConfirmRouteProps): Rea
           fit="contain"
           height={screenHeight / 2}
         />
-        <h2 className="rdv-donation-confirm__heading">{donationConfirmHeading(strings, amount)}</h2>
+        <h1 className="rdv-donation-confirm__heading">{donationConfirmHeading(strings, amount)}</h1>
         <TextViewComponent
           className="rdv-donation-confirm__text"
           text={strings?.donationThanks ?? ""}

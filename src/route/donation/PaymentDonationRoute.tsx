@@ -89,7 +89,9 @@ export function PaymentDonationRoute({ arguments: args }: PaymentDonationRoutePr
   return (
     <HeaderScreenComponent title={title} enableResize={true}>
       <div className="rdv-payment">
-        <IonSpinner name="circular" color="primary" aria-label={strings?.loading ?? ""} />
+        <span className="rdv-spinner-status" role="progressbar" aria-label={strings?.loading ?? ""}>
+          <IonSpinner name="circular" color="primary" aria-hidden="true" />
+        </span>
       </div>
     </HeaderScreenComponent>
   );

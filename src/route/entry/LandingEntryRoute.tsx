@@ -74,9 +74,10 @@ export function LandingEntryRoute(): ReactElement {
   return (
     <SheetScreenComponent context={context}>
       <div className="rdv-entry rdv-entry--landing" data-layout={isAndroid ? "android" : "ios"}>
-        <div className="rdv-entry__logo">
+        {/* The app's name in its logo is the landing screen's title. */}
+        <h1 className="rdv-entry__logo">
           <ImageViewComponent.asset path={images.splashImage} fit="contain" alt={strings?.title ?? ""} />
-        </div>
+        </h1>
         <div className="rdv-entry__background">
           <ImageViewComponent.asset path={images.entryBackgroundImage} fit="cover" />
         </div>

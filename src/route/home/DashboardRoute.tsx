@@ -239,7 +239,7 @@ export function DashboardRoute(): ReactElement {
   };
 
   return (
-    <SheetScreenComponent context={context}>
+    <SheetScreenComponent context={context} isFrame={true}>
       <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
         <div key={_pageIndex} style={{ position: "absolute", inset: 0 }}>
           {_setupPageLayout()}
