@@ -608,6 +608,14 @@ async function openTimings(page: Page): Promise<{ decodeMs: number; firstPartMs?
   return page.evaluate(() => (globalThis as Bench).__epubController?.lastOpenTimings);
 }
 
+/** Where a cold open of `book` navigates: Readova's reader page, or a peer's page, each with the book's address. */
+function coldAddress(target: Target, book: string): string {
+  const url = `/books/${encodeURIComponent(book)}`;
+  return target.engine === "Readova"
+    ? `${target.origin}/?reader=${encodeURIComponent(url)}`
+    : `${target.origin}/?book=${url}`;
+}
+
 /** Cold: navigation to the first book content. */
 async function measureOnce(
   browser: Browser,
@@ -618,12 +626,7 @@ async function measureOnce(
 ): Promise<Run> {
   const { page, heard } = await watchedPage(browser, target, rate, workerSlowed);
   try {
-    const url = `/books/${encodeURIComponent(book)}`;
-    await page.goto(
-      target.engine === "Readova"
-        ? `${target.origin}/?reader=${encodeURIComponent(url)}`
-        : `${target.origin}/?book=${url}`,
-    );
+    await page.goto(coldAddress(target, book));
     const marks = await settledMarks(page, heard, `${target.label} ${book}`);
     const run: Run = { measured: marks.content ?? Number.NaN, text: marks.text, kind: marks.kind };
     if (target.engine === "Readova") {
@@ -683,12 +686,7 @@ const readovaSearch = `async (query) => {
 async function measureMemory(browser: Browser, target: Target, book: string): Promise<MemoryRun> {
   const { page, session, heard } = await watchedPage(browser, target, 1, false);
   try {
-    const url = `/books/${encodeURIComponent(book)}`;
-    await page.goto(
-      target.engine === "Readova"
-        ? `${target.origin}/?reader=${encodeURIComponent(url)}`
-        : `${target.origin}/?book=${url}`,
-    );
+    await page.goto(coldAddress(target, book));
     await settledMarks(page, heard, `${target.label} ${book} (memory)`);
     if (target.engine === "Readova") await openTimings(page);
     else {

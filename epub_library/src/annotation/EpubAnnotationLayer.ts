@@ -1,3 +1,4 @@
+import { addRootStyle } from "../view/EpubRootStyle.ts";
 import { epubHtmlClass } from "../view/EpubStyleTable.ts";
 import type { EpubTextSpan } from "./EpubAnchoring.ts";
 
@@ -223,12 +224,7 @@ export class EpubAnnotationLayer {
         this.observer.observe(root, { childList: true });
         this.observed.add(root);
       }
-      if (root.querySelector(`style[${styleMark}]`) === null) {
-        const style = root.ownerDocument.createElement("style");
-        style.setAttribute(styleMark, "");
-        style.textContent = sheetText;
-        root.append(style);
-      }
+      addRootStyle(root, styleMark, sheetText);
       const html = root.querySelector(`.${epubHtmlClass}`);
       if (html === null) continue;
       const length = html.textContent?.length ?? 0;

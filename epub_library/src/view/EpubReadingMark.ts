@@ -1,4 +1,5 @@
 import type { EpubController } from "../controller/EpubController.ts";
+import { addRootStyle } from "./EpubRootStyle.ts";
 import { epubHtmlClass } from "./EpubStyleTable.ts";
 
 /** The paragraph being read aloud and, where the engine reports words, the word being said. */
@@ -142,12 +143,7 @@ export class EpubReadingMark {
     const root = host.shadowRoot;
     if (root === null) return;
     this.observer.disconnect();
-    if (root.querySelector(`style[${styleMark}]`) === null) {
-      const style = root.ownerDocument.createElement("style");
-      style.setAttribute(styleMark, "");
-      style.textContent = sheetText;
-      root.append(style);
-    }
+    addRootStyle(root, styleMark, sheetText);
     const html = root.querySelector(`.${epubHtmlClass}`);
     const range = html === null ? undefined : wordRange(html, spot);
     if (range !== undefined) this.highlight?.add(range);

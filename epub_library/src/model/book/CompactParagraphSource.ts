@@ -1,5 +1,5 @@
-import { EpubCfi } from "../../position/EpubCfi.ts";
 import { compactQuery, compactTextOf, expandText } from "./CompactText.ts";
+import { runParagraphCfi } from "./DocumentParagraphSource.ts";
 import type { ParagraphSource } from "./ParagraphSource.ts";
 
 /** A run of paragraphs of one document as the reader keeps it: their contents one after another, compact. */
@@ -65,10 +65,7 @@ export class CompactParagraphSource implements ParagraphSource {
   }
 
   paragraphCfi(index: number): string {
-    const parts = this.parts;
-    return parts.cfis === null
-      ? EpubCfi.paragraphOfPrefix(parts.cfiPrefix, 2 * (index + parts.stepOffset) + 2)
-      : parts.cfis[index];
+    return runParagraphCfi(this.parts, index);
   }
 
   paragraphTitle(): string {

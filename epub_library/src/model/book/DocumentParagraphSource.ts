@@ -23,6 +23,16 @@ export interface DocumentParagraphParts {
   readonly href: string;
 }
 
+/** The CFI of paragraph `index` of a run: by the step rule, or as the run lists it. */
+export function runParagraphCfi(
+  run: { readonly cfiPrefix: string; readonly stepOffset: number; readonly cfis: readonly string[] | null },
+  index: number,
+): string {
+  return run.cfis === null
+    ? EpubCfi.paragraphOfPrefix(run.cfiPrefix, 2 * (index + run.stepOffset) + 2)
+    : run.cfis[index];
+}
+
 /** The paragraphs of one content document as the decoder reads them, their texts produced when read. */
 export class DocumentParagraphSource implements ParagraphSource {
   constructor(readonly parts: DocumentParagraphParts) {}
@@ -33,10 +43,7 @@ export class DocumentParagraphSource implements ParagraphSource {
   }
 
   paragraphCfi(index: number): string {
-    const parts = this.parts;
-    return parts.cfis === null
-      ? EpubCfi.paragraphOfPrefix(parts.cfiPrefix, 2 * (index + parts.stepOffset) + 2)
-      : parts.cfis[index];
+    return runParagraphCfi(this.parts, index);
   }
 
   paragraphTitle(): string {
