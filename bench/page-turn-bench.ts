@@ -1,6 +1,7 @@
 // Page-turn benchmark: the reader view in Pages over one book in Chromium at phone size, turned forward by
 // taps at several places in the book. Prints the median and worst time of the tap's handler and of the tap
-// to the end of the frame that draws the new page (one frame is 16.7 ms at 60 Hz).
+// to the end of the frame that draws the new page (one frame is 16.7 ms at 60 Hz); and at each place a size
+// change, with the time until the top paragraph is set and where that paragraph lands.
 //
 //   npx tsx bench/page-turn-bench.ts BOOK.epub [--turns N]
 import { createReadStream, existsSync } from "node:fs";
@@ -14,7 +15,13 @@ type TurnPages = (
   url: string,
   turns: number,
   jumps: number[],
-) => Promise<{ paragraphs: number; handlerMs: number[]; frameMs: number[]; moved: number }>;
+) => Promise<{
+  paragraphs: number;
+  handlerMs: number[];
+  frameMs: number[];
+  moved: number;
+  sizeChanges: { ms: number; before: number; after: number; offsetAfter: number }[];
+}>;
 
 const args = process.argv.slice(2);
 const bookPath = args.find((arg) => !arg.startsWith("--"));
@@ -74,6 +81,11 @@ try {
   );
   console.log(`  tap handler: ${stats(result.handlerMs)}`);
   console.log(`  tap to the end of its frame: ${stats(result.frameMs)}`);
+  for (const change of result.sizeChanges) {
+    console.log(
+      `  size 14 -> 18 px at paragraph ${change.before}: settled in ${change.ms.toFixed(0)} ms, top paragraph ${change.after} at ${change.offsetAfter.toFixed(1)} px`,
+    );
+  }
 } finally {
   await browser.close();
   server.close();

@@ -15,6 +15,16 @@ interface TurnTimes {
   readonly frameMs: number[];
   /** Turns that moved to another page (a turn at the book's end moves nothing). */
   readonly moved: number;
+  /** Per place: a size change from 14 to 18 px, from the call to the frame where the top paragraph is set. */
+  readonly sizeChanges: SizeChange[];
+}
+
+interface SizeChange {
+  readonly ms: number;
+  /** The top paragraph before and after, and how far below the page's top it starts after (0: at the top). */
+  readonly before: number;
+  readonly after: number;
+  readonly offsetAfter: number;
 }
 
 declare global {
@@ -39,6 +49,17 @@ function nextFrameSpan(): Promise<number> {
     });
   });
 }
+/** The first paragraph whose bottom lies below the page's top, and its top's distance below it. */
+function topParagraph(pages: HTMLElement): { index: number; offset: number } {
+  const top = pages.getBoundingClientRect().top;
+  const first = [...pages.querySelectorAll<HTMLElement>("[data-index]")]
+    .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+    .find((element) => element.getBoundingClientRect().bottom > top + 0.5);
+  return first === undefined
+    ? { index: -1, offset: Number.NaN }
+    : { index: Number(first.dataset.index), offset: first.getBoundingClientRect().top - top };
+}
+
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 window.turnPages = async (url, turns, jumps) => {
@@ -51,6 +72,7 @@ window.turnPages = async (url, turns, jumps) => {
   const handlerMs: number[] = [];
   const frameMs: number[] = [];
   let moved = 0;
+  const sizeChanges: SizeChange[] = [];
   for (const jump of jumps) {
     controller.scrollController.jumpTo(Math.floor(jump * count));
     await wait(800);
@@ -70,8 +92,29 @@ window.turnPages = async (url, turns, jumps) => {
       if (pages.querySelector<HTMLElement>("[data-virtuoso-scroller]")?.scrollTop !== before) moved += 1;
       await wait(30);
     }
+    await wait(300);
+    const before = topParagraph(pages).index;
+    const started = performance.now();
+    controller.setFontSize(18);
+    // Settled: the same top paragraph over three frames after the change.
+    let last = { index: -2, offset: Number.NaN };
+    let steady = 0;
+    let settledAt = started;
+    while (steady < 3 && performance.now() - started < 3000) {
+      await frame();
+      const now = topParagraph(pages);
+      if (now.index === last.index && now.offset === last.offset) steady += 1;
+      else {
+        steady = 0;
+        settledAt = performance.now();
+      }
+      last = now;
+    }
+    sizeChanges.push({ ms: settledAt - started, before, after: last.index, offsetAfter: last.offset });
+    controller.setFontSize(14);
+    await wait(300);
   }
   root.unmount();
   controller.dispose();
-  return { paragraphs: count, handlerMs, frameMs, moved };
+  return { paragraphs: count, handlerMs, frameMs, moved, sizeChanges };
 };

@@ -118,10 +118,14 @@ export class EpubListScroller implements EpubListHandle {
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       if (Math.abs(offset) < 0.5 || (atEnd && offset > 0)) {
         stable += 1;
-      } else {
-        stable = 0;
-        scroller.scrollTop += offset;
+        continue;
       }
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + offset;
+      // Far down a long book the browser keeps scroll offsets in steps of two pixels or more: a step
+      // smaller than that is as near as the item can come, not a move to wait for.
+      if (scroller.scrollTop === before) stable += 1;
+      else stable = 0;
     }
   }
 }
