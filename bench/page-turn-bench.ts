@@ -4,11 +4,8 @@
 // change, with the time until the top paragraph is set and where that paragraph lands.
 //
 //   npx tsx bench/page-turn-bench.ts BOOK.epub [--turns N]
-import { createReadStream, existsSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, resolve } from "node:path";
-import { chromium } from "playwright";
-import { build } from "vite";
+import { existsSync } from "node:fs";
+import { openPhoneBenchPage } from "./phoneBenchPage.ts";
 
 /** What the benchmark's page offers (bench/page-turn/main.tsx). */
 type TurnPages = (
@@ -32,41 +29,8 @@ if (bookPath === undefined || !existsSync(bookPath)) {
   process.exit(2);
 }
 
-const root = resolve(import.meta.dirname, "page-turn");
-const outDir = resolve(import.meta.dirname, "../node_modules/.cache/page-turn-bench");
-await build({
-  root,
-  configFile: false,
-  logLevel: "warn",
-  resolve: {
-    alias: {
-      "@readova/epub-library/react": resolve(import.meta.dirname, "../epub_library/src/react.ts"),
-      "@readova/epub-library": resolve(import.meta.dirname, "../epub_library/src/index.ts"),
-    },
-  },
-  worker: { format: "es" },
-  build: { outDir, emptyOutDir: true, target: "es2022" },
-});
-
-const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-const server = createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
-  const file = path === "/book.epub" ? resolve(bookPath) : join(outDir, path === "/" ? "index.html" : path);
-  if (!existsSync(file)) {
-    response.writeHead(404).end();
-    return;
-  }
-  response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-  createReadStream(file).pipe(response);
-});
-await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-const address = server.address();
-const port = typeof address === "object" && address !== null ? address.port : 0;
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const { page, close } = await openPhoneBenchPage("page-turn", bookPath);
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625 });
-  await page.goto(`http://127.0.0.1:${port}/`);
   const result = await page.evaluate(
     ({ count }) =>
       (window as unknown as { turnPages: TurnPages }).turnPages("/book.epub", count, [0.001, 0.25, 0.5, 0.75, 0.97]),
@@ -87,6 +51,5 @@ try {
     );
   }
 } finally {
-  await browser.close();
-  server.close();
+  await close();
 }
