@@ -82,15 +82,7 @@ if (bookPath !== undefined) {
   const { page, close } = await openPhoneBenchPage("annotation-open", bookPath);
   try {
     const open = (highlights: number): Promise<AnnotationRun> =>
-      page.evaluate(
-        ({ highlights }) =>
-          (window as unknown as { openBook: (url: string, n: number, s: number) => Promise<AnnotationRun> }).openBook(
-            "/book.epub",
-            highlights,
-            200,
-          ),
-        { highlights },
-      );
+      page.evaluate(({ highlights }) => window.openAnnotated("/book.epub", highlights, 200), { highlights });
     await open(count);
     await open(0);
     const byCount = new Map<number, AnnotationRun[]>([

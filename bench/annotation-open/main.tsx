@@ -25,7 +25,7 @@ export interface AnnotationRun {
 
 declare global {
   interface Window {
-    openBook(url: string, highlights: number, scrollScreens: number): Promise<AnnotationRun>;
+    openAnnotated(url: string, highlights: number, scrollScreens: number): Promise<AnnotationRun>;
   }
 }
 
@@ -74,7 +74,7 @@ function makeFile(controller: EpubController, count: number): string {
   return JSON.stringify({ version: 1, annotations });
 }
 
-window.openBook = async (url, highlights, scrollScreens) => {
+window.openAnnotated = async (url, highlights, scrollScreens) => {
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
   const surface = document.getElementById("root") as HTMLElement;
   if (highlights > 0 && file === undefined) {
