@@ -294,14 +294,18 @@ test("the first screen shows the opening paragraphs before the list, and the lis
   page,
 }) => {
   await page.goto("/?reader=");
-  // Each frame: where the first text of each paragraph shown lies, in the first screen and in the list.
+  // Where the first text of each paragraph shown lies: the first screen's as each of its paragraphs is laid
+  // out (it may be gone before a frame is drawn, when the list is quick), the list's in each frame.
   await page.evaluate(() => {
-    const target = window as unknown as { __frames: Array<Array<[string, string, number, number]>> };
-    target.__frames = [];
-    const watch = (): void => {
-      const frame: Array<[string, string, number, number]> = [];
+    type Seen = [string, string, number, number];
+    const target = window as unknown as { __seen: Seen[]; __firstShown: string[] };
+    target.__seen = [];
+    target.__firstShown = [];
+    const look = (only?: string): Seen[] => {
+      const seen: Seen[] = [];
       for (const host of document.querySelectorAll<HTMLElement>(".epub-paragraph")) {
         const where = host.closest(".epub-first-screen") ? "first screen" : "list";
+        if (only !== undefined && where !== only) continue;
         const walker = document.createTreeWalker(host.shadowRoot ?? host, NodeFilter.SHOW_TEXT);
         let node = walker.nextNode();
         while (node !== null && node.textContent?.trim() === "") node = walker.nextNode();
@@ -309,12 +313,24 @@ test("the first screen shows the opening paragraphs before the list, and the lis
         const range = document.createRange();
         if (node !== null) range.selectNodeContents(node);
         const box = node !== null ? range.getClientRects()[0] : image?.getBoundingClientRect();
-        if (box && box.top < innerHeight) frame.push([where, node?.textContent?.trim() ?? "image", box.left, box.top]);
+        if (box && box.top < innerHeight) seen.push([where, node?.textContent?.trim() ?? "image", box.left, box.top]);
       }
-      if (frame.length > 0) target.__frames.push(frame);
-      const listed = frame.some(([where]) => where === "list");
-      if (!listed || document.querySelector(".epub-first-screen") !== null || target.__frames.length < 3)
-        requestAnimationFrame(watch);
+      return seen;
+    };
+    // The first paragraph put in the page, and each the first screen lays out after it.
+    const observer = new MutationObserver(() => {
+      const seen = look();
+      if (target.__firstShown.length === 0 && seen.length > 0) target.__firstShown = seen.map(([where]) => where);
+      target.__seen.push(...seen.filter(([where]) => where === "first screen"));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    let frames = 0;
+    const watch = (): void => {
+      const seen = look("list");
+      target.__seen.push(...seen);
+      if (seen.length > 0) frames += 1;
+      if (frames < 3 || document.querySelector(".epub-first-screen") !== null) requestAnimationFrame(watch);
+      else observer.disconnect();
     };
     requestAnimationFrame(watch);
   });
@@ -323,20 +339,22 @@ test("the first screen shows the opening paragraphs before the list, and the lis
     .setInputFiles({ name: "edge.epub", mimeType: "application/epub+zip", buffer: edgeBook(true) });
   await expect(item(page, P.title)).toContainText("Chapter One");
   await expect(page.locator(".epub-first-screen")).toHaveCount(0);
-  const frames = await page.evaluate(
-    () => (window as unknown as { __frames: Array<Array<[string, string, number, number]>> }).__frames,
-  );
-  expect(frames[0].every(([where]) => where === "first screen")).toBe(true);
-  expect(frames[0].map(([, text]) => text)).toContain("Chapter One");
-  const firstScreen = frames.flat().filter(([where]) => where === "first screen");
-  expect(firstScreen.map(([, text]) => text)).toEqual(expect.arrayContaining(["image", "one filler 1"]));
-  // Every paragraph at one place in every frame, whichever draws it.
+  const { seen, firstShown } = await page.evaluate(() => {
+    const target = window as unknown as { __seen: [string, string, number, number][]; __firstShown: string[] };
+    return { seen: target.__seen, firstShown: target.__firstShown };
+  });
+  expect(firstShown.length).toBeGreaterThan(0);
+  expect(firstShown.every((where) => where === "first screen")).toBe(true);
+  const firstScreen = seen.filter(([where]) => where === "first screen").map(([, text]) => text);
+  expect(firstScreen).toEqual(expect.arrayContaining(["Chapter One", "image", "one filler 1"]));
+  // Every paragraph at one place, whichever draws it.
   const places = new Map<string, string>();
-  for (const [, text, left, top] of frames.flat()) {
+  for (const [, text, left, top] of seen) {
     const place = `${left.toFixed(1)},${top.toFixed(1)}`;
     expect(places.get(text) ?? place, text).toBe(place);
     places.set(text, place);
   }
+  expect(seen.some(([where, text]) => where === "list" && text === "one filler 1")).toBe(true);
 });
 
 test("a new font size restyles the paragraphs in view and keeps the paragraph at the top", async ({ page }) => {
