@@ -31,8 +31,14 @@ export function warmUpBook(book: BookModel): () => void {
   // The map unpacking made (the part's, which the whole book shares).
   const images = book.imageMap;
   if (images instanceof Map) {
+    // A task names its image and reads the bytes when it runs: the list of tasks, kept until the last has
+    // run, must not keep the bytes of the images already handed over.
     for (const [key, image] of images) {
-      if (image instanceof Uint8Array) tasks.push(() => images.set(key, holdImage(key, image)));
+      if (!(image instanceof Uint8Array)) continue;
+      tasks.push(() => {
+        const bytes = images.get(key);
+        if (bytes instanceof Uint8Array) images.set(key, holdImage(key, bytes));
+      });
     }
   }
   let next = 0;
