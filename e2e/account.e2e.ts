@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { apiGet, demoToken, newAccount, signInStatus } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
+import { button } from "./support/Controls";
 import { expect, test } from "./support/test";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -32,7 +33,6 @@ function requestLog(page: Page, path: string): Request[] {
   return seen;
 }
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 const title = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last().getByRole("heading", { level: 1 });
 const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });

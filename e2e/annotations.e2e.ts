@@ -2,10 +2,10 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { newAccount } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
+import { button } from "./support/Controls";
 import { homeSection, topParagraph, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const selectionMenu = (page: Page) => page.getByRole("toolbar", { name: "Selection" });
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 

@@ -1,10 +1,10 @@
 import type { Page, Request } from "@playwright/test";
 import { newAccountToken } from "./support/ApiAccounts";
+import { button } from "./support/Controls";
 import { LibraryAccounts } from "./support/LibraryAccounts";
 import { bookList, homeSection, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 
 function requestsTo(page: Page, path: string): Request[] {

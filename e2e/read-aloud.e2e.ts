@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { EpubFixtureBuilder } from "@readova/epub-library/testing";
 import { newAccountToken } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
+import { button } from "./support/Controls";
 import { homeSection, prose, topParagraph, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
 
@@ -20,8 +21,6 @@ const fixture = Buffer.from(
     .withNcx([{ title: "One", src: "Text/one.xhtml" }])
     .build(),
 );
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 /** What the fake engine was asked to say, and whether it is saying something now. */
 const spoken = (page: Page) =>

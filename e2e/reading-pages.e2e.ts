@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 import { EpubFixtureBuilder } from "@readova/epub-library/testing";
 import { newAccount, newAccountToken } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
+import { button } from "./support/Controls";
 import { bookList, homeSection, prose, topParagraph, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
 
@@ -43,7 +44,6 @@ const fixture = Buffer.from(
     .build(),
 );
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const foot = (page: Page) => page.locator(".epub-page-number");
 const percent = (page: Page) => page.locator(".epub-page-percent");
 

@@ -1,10 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { newAccount } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
+import { button } from "./support/Controls";
 import { homeSection, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 
 /** An opaque CSS colour as channels; a translucent one is laid over `under`. */

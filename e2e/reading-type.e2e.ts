@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { EpubFixtureBuilder } from "@readova/epub-library/testing";
 import { newAccountToken } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
+import { button } from "./support/Controls";
 import { bookList, homeSection, topParagraph, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
 
@@ -23,8 +24,6 @@ const fixture = Buffer.from(
     })
     .build(),
 );
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 /** How the top paragraph is set: its face, line height over size, alignment, hyphens, and the margin beside it. */
 function topType(page: Page): Promise<Partial<Record<string, string | number>>> {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { apiBase } from "./support/ApiAccounts";
 import type { AppHarness } from "./support/AppHarness";
+import { button } from "./support/Controls";
 import { bookList, waitForReader } from "./support/ReadingScreen";
 import { expect, test } from "./support/test";
 
@@ -31,7 +32,6 @@ async function contentSearch(request: APIRequestContext, text: string): Promise<
 const tabBar = (page: Page) => page.getByRole("tablist", { name: "Dashboard tabs" });
 const results = (page: Page) => page.getByRole("list", { name: "Search results" });
 const entries = (page: Page) => results(page).locator(".rdv-search-entry");
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 /** The guest on the Search tab, in the mode asked for. */
 async function openSearch(app: AppHarness, mode: "basic" | "advance"): Promise<void> {
