@@ -215,4 +215,27 @@ test.describe("bookmarks, highlights and notes", () => {
     await openDrawerList(page, "Highlights");
     await expect(page.getByText("No highlights yet.", { exact: false })).toBeVisible();
   });
+
+  test("an export that fails says so once, and the highlights stay", async ({ app, page, request }) => {
+    const reader = await newAccount(request, "Export Reader");
+    await app.open({ userToken: reader.token });
+    await readFirstBook(page);
+    const chosen = await select(page, await longParagraph(page, 120), 4, 40);
+    await button(page, "Highlight Yellow").click();
+    await expect.poll(() => highlighted(page, "yellow")).toEqual([chosen]);
+
+    // The browser refuses to make the file.
+    await page.evaluate(() => {
+      URL.createObjectURL = () => {
+        throw new Error("blocked");
+      };
+    });
+    await openDrawerList(page, "Highlights");
+    await button(page, "Export Notes").click();
+    const notice = page.getByRole("alert").filter({ hasText: "Your notes could not be exported." });
+    await expect(notice).toBeVisible();
+    await notice.getByRole("button", { name: "OK" }).click();
+    await expect(notice).toHaveCount(0);
+    expect(await highlighted(page, "yellow")).toEqual([chosen]);
+  });
 });

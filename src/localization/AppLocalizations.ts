@@ -279,6 +279,8 @@ export abstract class AppLocalizations {
   abstract readonly annotationNotFound: string;
   abstract readonly annotationExport: string;
   abstract readonly annotationUnreadable: string;
+  abstract readonly annotationNotSaved: string;
+  abstract readonly annotationNotExported: string;
   abstract readonly annotationSelectionMenu: string;
   abstract readonly annotationMenu: string;
 }

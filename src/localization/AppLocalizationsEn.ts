@@ -209,6 +209,8 @@ export class AppLocalizationsEn {
   readonly annotationExport = "Export Notes";
   readonly annotationUnreadable =
     "Your bookmarks and highlights for this book could not be read. The file was kept aside and the book opens without them.";
+  readonly annotationNotSaved = "Your last change to bookmarks and highlights could not be saved. Please try again.";
+  readonly annotationNotExported = "Your notes could not be exported. Please try again.";
   readonly annotationSelectionMenu = "Selection";
   readonly annotationMenu = "Highlight actions";
 }

@@ -3,10 +3,16 @@ import type { ReactElement } from "react";
 import type { AppLocalizations } from "../../localization/AppLocalizations";
 import { BookAnnotationMenu, type BookAnnotationMenuItem } from "./BookAnnotationMenu";
 import { BookNoteEditor } from "./BookNoteEditor";
-import type { BookAnnotations } from "./useBookAnnotations";
+import type { BookAnnotationNotice, BookAnnotations } from "./useBookAnnotations";
 
 /** The colours of the menu's swatches, as the reader draws them. */
 const swatches = { yellow: "#ffd84d", green: "#6fd68a", blue: "#7fb2ff", pink: "#ff8fc6" } as const;
+
+function noticeText(notice: BookAnnotationNotice, strings: AppLocalizations | undefined): string {
+  if (notice === "unreadable") return strings?.annotationUnreadable ?? "";
+  if (notice === "notSaved") return strings?.annotationNotSaved ?? "";
+  return strings?.annotationNotExported ?? "";
+}
 
 export interface BookAnnotationOverlayProps {
   readonly annotations: BookAnnotations;
@@ -48,10 +54,10 @@ export function BookAnnotationOverlay({ annotations, strings, onSearch }: BookAn
   }
   return (
     <>
-      {annotations.isUnreadable ? (
+      {annotations.notice !== undefined ? (
         <div className="readova-annotation-notice" role="alert">
-          <span>{strings?.annotationUnreadable ?? ""}</span>
-          <button type="button" className="readova-note-button" onClick={annotations.dismissUnreadable}>
+          <span>{noticeText(annotations.notice, strings)}</span>
+          <button type="button" className="readova-note-button" onClick={annotations.dismissNotice}>
             OK
           </button>
         </div>

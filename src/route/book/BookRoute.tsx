@@ -436,7 +436,10 @@ export function BookRoute({ settings }: BookRouteProps): ReactElement {
             bookmarks={annotations.bookmarks}
             highlights={annotations.highlights}
             onOpen={(index) => void closeDrawer().then(() => controller.goToPosition(index))}
-            onExport={() => void annotations.exportNotes(settings.title)}
+            // A failure is told over the book: the drawer closes to show it.
+            onExport={() =>
+              void annotations.exportNotes(settings.title).then((shared) => (shared ? undefined : closeDrawer()))
+            }
             chapters={
               <div className="readova-book-drawer-chapters">
                 {hasOpenedDrawer ? (

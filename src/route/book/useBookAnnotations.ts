@@ -26,6 +26,8 @@ export type BookAnnotationMenuState =
   | { readonly kind: "selection"; readonly span: EpubTextSpan; readonly box: DOMRect }
   | { readonly kind: "annotation"; readonly id: string; readonly box: DOMRect };
 
+export type BookAnnotationNotice = "unreadable" | "notSaved" | "notExported";
+
 export interface BookAnnotations {
   /** Bookmarks and highlights in book order, each list ending with what this edition no longer holds. */
   readonly bookmarks: readonly BookAnnotationEntry[];
@@ -33,7 +35,8 @@ export interface BookAnnotations {
   readonly menu: BookAnnotationMenuState | undefined;
   /** The highlight whose note is being written, and the note it starts with. */
   readonly editor: { readonly id: string; readonly note: string } | undefined;
-  readonly isUnreadable: boolean;
+  /** What the reader is told once: the file was unreadable, or a save or an export failed. */
+  readonly notice: BookAnnotationNotice | undefined;
   readonly isBookmarked: boolean;
   /** Set as the reading surface's ref: the highlights are drawn over the list inside it. */
   readonly surfaceRef: (element: HTMLElement | null) => void;
@@ -50,8 +53,9 @@ export interface BookAnnotations {
   closeEditor(): void;
   remove(id: string): void;
   closeMenu(): void;
-  dismissUnreadable(): void;
-  exportNotes(title: string): Promise<void>;
+  dismissNotice(): void;
+  /** Shares the notes' Markdown; answers false when that failed, which is logged and told as a notice. */
+  exportNotes(title: string): Promise<boolean>;
 }
 
 function newId(): string {
@@ -78,7 +82,7 @@ export function useBookAnnotations(controller: EpubController, bookId: number): 
   const [owner, setOwner] = useState<string | undefined>(undefined);
   const [records, setRecords] = useState<readonly AnnotationRecord[]>([]);
   const [spans, setSpans] = useState<ReadonlyMap<string, EpubTextSpan | undefined>>(new Map());
-  const [isUnreadable, setUnreadable] = useState(false);
+  const [notice, setNotice] = useState<BookAnnotationNotice | undefined>(undefined);
   const [menu, setMenu] = useState<BookAnnotationMenuState | undefined>(undefined);
   const [editor, setEditor] = useState<{ id: string; note: string } | undefined>(undefined);
   const [topIndex, setTopIndex] = useState<number | undefined>(undefined);
@@ -96,7 +100,7 @@ export function useBookAnnotations(controller: EpubController, bookId: number): 
         if (isCancelled) return;
         setOwner(who);
         setRecords(loaded.records);
-        setUnreadable(loaded.wasUnreadable);
+        if (loaded.wasUnreadable) setNotice("unreadable");
       } catch (error) {
         DebugLogUtility.log(`Annotations not loaded: ${error instanceof Error ? error.message : "error"}`);
       }
@@ -139,9 +143,10 @@ export function useBookAnnotations(controller: EpubController, bookId: number): 
     (next: readonly AnnotationRecord[]) => {
       setRecords(next);
       if (owner === undefined) return;
-      AnnotationStore.save(owner, bookId, next).catch((error: unknown) =>
-        DebugLogUtility.log(`Annotations not saved: ${error instanceof Error ? error.message : "error"}`),
-      );
+      AnnotationStore.save(owner, bookId, next).catch((error: unknown) => {
+        DebugLogUtility.log(`Annotations not saved: ${error instanceof Error ? error.message : "error"}`);
+        setNotice("notSaved");
+      });
     },
     [owner, bookId],
   );
@@ -242,7 +247,7 @@ export function useBookAnnotations(controller: EpubController, bookId: number): 
     highlights,
     menu,
     editor,
-    isUnreadable,
+    notice,
     isBookmarked: bookmarkHere !== undefined,
     surfaceRef,
     setTopIndex,
@@ -303,11 +308,18 @@ export function useBookAnnotations(controller: EpubController, bookId: number): 
       save(recordsRef.current.filter((record) => record.id !== id));
     },
     closeMenu: () => setMenu(undefined),
-    dismissUnreadable: () => setUnreadable(false),
+    dismissNotice: () => setNotice(undefined),
     exportNotes: (title) =>
       AnnotationExport.share(
         title,
         highlights.map((entry) => entry.record),
+      ).then(
+        () => true,
+        (error: unknown) => {
+          DebugLogUtility.log(`Notes not exported: ${error instanceof Error ? error.message : "error"}`);
+          setNotice("notExported");
+          return false;
+        },
       ),
   };
 }
