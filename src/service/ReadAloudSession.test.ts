@@ -94,4 +94,26 @@ describe("ReadAloudSession", () => {
     expect(reader.state.status).toBe("stopped");
     expect(speech.spoken).toHaveLength(2);
   });
+
+  it("takes an engine that refuses to stop as stopped, with no rejection left unhandled", async () => {
+    const { speech, reader } = session(["<p>One.</p>"]);
+    speech.stop = () => Promise.reject(new Error("nothing to stop"));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown): void => {
+      unhandled.push(reason);
+    };
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      reader.start(0);
+      reader.pause();
+      reader.resume();
+      reader.stop();
+      await settle();
+      await settle();
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+    expect(reader.state.status).toBe("stopped");
+    expect(unhandled).toEqual([]);
+  });
 });

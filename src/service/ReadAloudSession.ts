@@ -64,7 +64,7 @@ export class ReadAloudSession {
     if (this.current.status !== "playing") return;
     this.turn += 1;
     this._set({ status: "paused" });
-    void this.speech.stop();
+    this._silence();
   }
 
   resume(): void {
@@ -78,7 +78,14 @@ export class ReadAloudSession {
     if (this.current.status === "stopped") return;
     this.turn += 1;
     this._set({ status: "stopped", index: undefined, word: undefined });
-    void this.speech.stop();
+    this._silence();
+  }
+
+  /** Stops the engine; one that refuses (it had nothing to stop, or is gone) leaves nothing to do. */
+  private _silence(): void {
+    this.speech.stop().catch((error: unknown) => {
+      DebugLogUtility.log(`Speech not stopped: ${error instanceof Error ? error.message : "error"}`);
+    });
   }
 
   /** A new speed; what is being said goes on at it from the word reached. */
