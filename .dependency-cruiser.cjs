@@ -126,9 +126,9 @@ module.exports = {
     {
       name: "library-decoder-below-the-views",
       comment:
-        "Inside the reader library the decoder (service, records, utilities, worker) imports no view, search list or navigator: those read the controller, never the other way.",
+        "Inside the reader library the decoder (service, records, utilities, worker, the CSS it reads) imports no view, search list or navigator: those read the controller, never the other way.",
       severity: "error",
-      from: { path: "^epub_library/src/(service|model|utility|worker)/" },
+      from: { path: "^epub_library/src/(service|model|utility|worker|style)/", pathNot: "\\.test\\.tsx?$" },
       to: { path: "^epub_library/src/(view|search|navigator)/" },
     },
     {

@@ -18,9 +18,6 @@ vi.mock("@ionic/react", () => {
 vi.mock("react-virtuoso", () => {
   throw new Error("the main entry loaded react-virtuoso");
 });
-vi.mock("css-tree", () => {
-  throw new Error("the main entry loaded css-tree");
-});
 
 const sourceRoot = dirname(fileURLToPath(import.meta.url));
 const libraryPackage = JSON.parse(readFileSync(resolve(sourceRoot, "../package.json"), "utf8")) as {
@@ -78,10 +75,10 @@ describe("the library's entries", () => {
   });
 
   it.each([
-    [".", ["fflate"]],
+    [".", ["css-tree", "fflate"]],
     ["./react", ["css-tree", "fflate", "react", "react-virtuoso"]],
     ["./testing", ["fflate"]],
-    ["./node", ["fflate", "node:worker_threads", "tsx"]],
+    ["./node", ["css-tree", "fflate", "node:worker_threads", "tsx"]],
     ["./position", []],
   ])("%s reaches only the packages %j, and no view from outside ./react", (entry, packages) => {
     const graph = importGraph(libraryPackage.exports[entry]);

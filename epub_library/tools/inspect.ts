@@ -47,5 +47,5 @@ book.paragraphList.forEach((paragraph, i) => {
   out.push(`${i === 0 ? "\n" : ",\n"}${JSON.stringify({ id, cfi, title, href, text })}`);
   if (out.length >= 4096) flush();
 });
-out.push(`\n],"images":${JSON.stringify([...book.imageMap.keys()])},"styles":${book.styleList.length}}\n`);
+out.push(`\n],"images":${JSON.stringify([...book.imageMap.keys()])},"styles":${book.styles.rules.length}}\n`);
 flush();

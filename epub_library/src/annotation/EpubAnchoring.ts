@@ -1,4 +1,4 @@
-import { EpubMarkupParser } from "../view/EpubMarkupParser.ts";
+import { EpubMarkupParser } from "../utility/EpubMarkupParser.ts";
 import { EpubMarkupSanitizer, type EpubSafeNode } from "../view/EpubMarkupSanitizer.ts";
 
 /** A place in a paragraph: the paragraph's own CFI and document href, and a character offset in its text. */

@@ -1,5 +1,5 @@
+import { epubHtmlClass } from "../style/EpubBookStyles.ts";
 import { addRootStyle } from "../view/EpubRootStyle.ts";
-import { epubHtmlClass } from "../view/EpubStyleTable.ts";
 import type { EpubTextSpan } from "./EpubAnchoring.ts";
 
 /** The colours a highlight is drawn in. */

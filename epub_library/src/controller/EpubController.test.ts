@@ -173,24 +173,37 @@ describe("EpubController", () => {
     expect(list(model.book)).toEqual(list(inOrder.epubModel.bookModel.book));
   });
 
-  it("hears the book's sheets ahead of its paragraphs, and publishes the book with that very list", async () => {
+  it("publishes the sheets' rules and the style attributes read by the decoder, and keeps the part's rules", async () => {
     const { controller } = newController();
     const model = controller.epubModel.bookModel;
-    const seen: string[] = [];
+    const published: (typeof model.book)[] = [];
     model.addListener(() => {
-      if (model.sheetsAhead !== undefined && model.book === undefined) seen.push(model.sheetsAhead.join());
+      if (model.book !== undefined && published.at(-1) !== model.book) published.push(model.book);
     });
     await controller.open(
       new EpubFixtureBuilder()
-        .addDocument({ id: "a", href: "a.xhtml", body: paragraphs(50) })
+        .addDocument({
+          id: "a",
+          href: "a.xhtml",
+          body: `<p style="color: red; position: fixed">x</p>${paragraphs(50)}`,
+        })
         .addItem('<item id="c" href="a.css" media-type="text/css"/>', {
           name: "OEBPS/a.css",
-          content: "p { margin: 0 }",
+          content: "p { margin: 0; background: url(http://x/y.png) }",
         })
         .build(),
     );
-    expect(seen).toEqual(["p { margin: 0 }"]);
-    expect(model.book?.styleList).toBe(model.sheetsAhead);
+    const [part, whole] = published;
+    expect(part?.styles.rules).toEqual([
+      {
+        selector: "p",
+        declarations: [{ property: "margin", value: "0", important: false }],
+        scoped: [{ selector: "p", documentLevel: false }],
+      },
+    ]);
+    expect(part?.styles.inline).toEqual([["color: red; position: fixed", "color:red"]]);
+    expect(whole?.styles.rules).toBe(part?.styles.rules);
+    expect(whole?.styles.inline).toContainEqual(["color: red; position: fixed", "color:red"]);
   });
 
   it("openFile reads an existing file and ignores a missing one", async () => {

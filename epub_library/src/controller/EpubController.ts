@@ -1,11 +1,11 @@
-import { BookModel } from "../model/book/BookModel.ts";
+import type { BookModel } from "../model/book/BookModel.ts";
 import { EpubModel } from "../model/epub/EpubModel.ts";
 import type { EpubPosition } from "../position/EpubPosition.ts";
 import { EpubPositionLocator } from "../position/EpubPositionLocator.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import type { EpubHighlightOptions } from "../view/EpubContentUtility.ts";
 import { BrowserEpubWorkerStarter } from "../worker/BrowserEpubWorkerStarter.ts";
-import type { EpubWorkerAnswer, EpubWorkerPart } from "../worker/EpubWorkerAnswer.ts";
+import type { EpubWorkerAnswer, EpubWorkerLog, EpubWorkerPart } from "../worker/EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "../worker/EpubWorkerStarter.ts";
 import { joinBook, unpackBook } from "../worker/PackedBook.ts";
 import { warmUpBook } from "../worker/warmUpBook.ts";
@@ -20,6 +20,14 @@ const GO_TO_POSITION_MS = 500;
 export interface EpubControllerOptions {
   /** How decoding workers are started; a Web Worker by default, `NodeEpubWorkerStarter` in Node. */
   readonly workerStarter?: EpubWorkerStarter;
+}
+
+/** The decoding worker's lines, in the page's own log. */
+function writeLog(log: EpubWorkerLog | undefined): void {
+  for (const [line, level] of log ?? []) {
+    if (level === "error") EpubDebugLog.error(line);
+    else EpubDebugLog.log(line);
+  }
 }
 
 /** The reader's one entry point: owns the reader state, decodes in a background worker, moves the list. */
@@ -73,30 +81,16 @@ export class EpubController {
     bookModel.isLoading = true;
     bookModel.openIndex = undefined;
     bookModel.openOffset = 0;
-    bookModel.sheetsAhead = undefined;
     bookModel.notifyUpdate();
     const position = at === undefined ? undefined : { cfi: at.cfi, href: at.href };
     const locate = (book: BookModel): number | undefined =>
       position === undefined ? undefined : EpubPositionLocator.indexOf(book.paragraphList, position.cfi, position.href);
-    // The sheets sent ahead, once their table is made, serve the book: the same array finds the same table.
-    const withSheetsAhead = (book: BookModel): BookModel => {
-      const ahead = bookModel.sheetsAhead;
-      const same =
-        ahead !== undefined &&
-        ahead.length === book.styleList.length &&
-        ahead.every((sheet, i) => sheet === book.styleList[i]);
-      return same ? new BookModel(book.imageMap, ahead, book.chapterList, book.paragraphList, book.language) : book;
-    };
     let part: BookModel | undefined;
     let firstPartMs: number | undefined;
     const onPart = (message: EpubWorkerPart): void => {
       if (isStale()) return;
-      if (message.part === null) {
-        bookModel.sheetsAhead = message.sheets;
-        bookModel.notifyUpdate();
-        return;
-      }
-      const shown = withSheetsAhead(unpackBook(message.part));
+      writeLog(message.log);
+      const shown = unpackBook(message.part);
       part = shown;
       // Published in the task that brought it: the view draws its first screen in this task too.
       if (bookModel.book !== undefined || !bookModel.isLoading) return;
@@ -113,11 +107,12 @@ export class EpubController {
     }
     const arrived = performance.now();
     if (isStale()) return;
+    writeLog(answer.log);
     let book: BookModel | undefined;
     if (answer.error !== null) EpubDebugLog.error(`EPUB decoding failed: ${answer.error}`);
     else if (answer.book !== null) {
       const partStart = answer.partStart ?? 0;
-      book = part === undefined ? withSheetsAhead(unpackBook(answer.book)) : joinBook(part, answer.book, partStart);
+      book = part === undefined ? unpackBook(answer.book) : joinBook(part, answer.book, partStart);
       if (isStale()) return;
       this._placeWholeBook(book, bookModel.book === part && part !== undefined ? partStart : undefined, locate);
     }

@@ -57,7 +57,7 @@ export function EpubSearch({
   // Results come from the whole book only: while the rest of it is decoded, the list says it is loading.
   const book = isLoading ? undefined : state.book;
 
-  const table = useMemo(() => (book ? EpubFirstLayout.styleTable(book.styleList) : EpubStyleTable.empty), [book]);
+  const table = useMemo(() => (book ? EpubFirstLayout.styleTable(book.styles) : EpubStyleTable.empty), [book]);
   const styles = useMemo(() => EpubItemStyles.of(table, fontSize, readerColors), [table, fontSize, readerColors]);
   const images = useMemo(() => new EpubImageStore(book?.imageMap), [book]);
   useEffect(() => () => images.dispose(), [images]);

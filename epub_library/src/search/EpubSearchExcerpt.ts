@@ -1,4 +1,4 @@
-import { type EpubMarkupElement, type EpubMarkupNode, EpubMarkupParser } from "../view/EpubMarkupParser.ts";
+import { type EpubMarkupElement, type EpubMarkupNode, EpubMarkupParser } from "../utility/EpubMarkupParser.ts";
 
 /** Characters of text a result shows of a long paragraph, and how many of them come before the match. */
 const excerptLength = 480;

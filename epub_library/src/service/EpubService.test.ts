@@ -311,6 +311,14 @@ describe("EpubService.decode: book assembly", () => {
     expect(new TextDecoder().decode(book.imageMap.get("img/b.jpg") as Uint8Array)).toBe("jpeg");
     expect(book.styleList).toEqual(["p { color: red }", "h1 { margin: 0 }"]);
   });
+
+  it("keeps each style attribute of the paragraphs once, as the page's sanitizer will find it", async () => {
+    const body =
+      '<p>the word style, and no attribute</p><p style="color: red; position: fixed">a</p>' +
+      "<p><span style='font-style: italic'>b</span></p><div STYLE=\"color: red; position: fixed\">c</div>";
+    const book = await decoded(new EpubFixtureBuilder().addDocument({ id: "a", href: "a.xhtml", body }));
+    expect(book.styleAttributes).toEqual(["color: red; position: fixed", "font-style: italic"]);
+  });
 });
 
 describe("EpubService.decode: failures", () => {

@@ -16,6 +16,7 @@ import type { XmlElementNode } from "../utility/XmlElementNode.ts";
 import { XmlParser } from "../utility/XmlParser.ts";
 import { XmlUtility } from "../utility/XmlUtility.ts";
 import { EpubChapterListReader } from "./EpubChapterListReader.ts";
+import { readStyleAttributes } from "./readStyleAttributes.ts";
 
 const CONTAINER_NAMESPACE = "urn:oasis:names:tc:opendocument:xmlns:container";
 const METADATA_FIELDS = ["title", "creator", "source", "identifier", "publisher", "language", "rights"] as const;
@@ -208,12 +209,13 @@ export class EpubService {
     const first = this._firstRead(reads.map((read) => read.items));
     for (let r = first; r < reads.length; r++) {
       for (const item of reads[r].items)
-        this._readContentDocument(item, spineStep, reads[r].documentStep, book.paragraphList);
+        this._readContentDocument(item, spineStep, reads[r].documentStep, book.paragraphList, book.styleAttributes);
       this.onDocumentRead?.(book);
     }
     const before = new ParagraphListBuilder();
     for (let r = 0; r < first; r++) {
-      for (const item of reads[r].items) this._readContentDocument(item, spineStep, reads[r].documentStep, before);
+      for (const item of reads[r].items)
+        this._readContentDocument(item, spineStep, reads[r].documentStep, before, book.styleAttributes);
     }
     book.paragraphList.prepend(before);
     this.firstReadStart = before.length;
@@ -259,6 +261,7 @@ export class EpubService {
     spineStep: number,
     documentStep: number,
     paragraphs: ParagraphListBuilder,
+    styleAttributes: Set<string>,
   ): void {
     const content = XmlParser.parseContentDocument(decodeUtf8(item.data));
     let html: XmlElementNode | undefined;
@@ -295,5 +298,6 @@ export class EpubService {
       href: item.href,
     });
     paragraphs.pushRun(source, count);
+    readStyleAttributes(source, count, styleAttributes);
   }
 }

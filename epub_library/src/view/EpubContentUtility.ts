@@ -1,4 +1,4 @@
-import { EpubMarkupParser } from "./EpubMarkupParser.ts";
+import { EpubMarkupParser } from "../utility/EpubMarkupParser.ts";
 
 /** Highlights that are never marked: they name the commonest tags and attributes. */
 const excludedParts = ["<", ">", "/", "class", "=", "dir"];

@@ -1,6 +1,6 @@
+import { epubBodyClass, epubHtmlClass } from "../style/EpubBookStyles.ts";
 import type { EpubImageStore } from "./EpubImageStore.ts";
 import type { EpubSafeNode } from "./EpubMarkupSanitizer.ts";
-import { epubBodyClass, epubHtmlClass } from "./EpubStyleTable.ts";
 
 const svgNamespace = "http://www.w3.org/2000/svg";
 const opsNamespace = "http://www.idpf.org/2007/ops";

@@ -1,8 +1,9 @@
 import type { BookModel } from "../model/book/BookModel.ts";
-import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
+import type { EpubBookStyles } from "../style/EpubBookStyles.ts";
 import { EpubContentUtility } from "./EpubContentUtility.ts";
 import { EpubDomBuilder } from "./EpubDomBuilder.ts";
 import type { EpubImageStore } from "./EpubImageStore.ts";
+import { EpubInlineStyles } from "./EpubInlineStyles.ts";
 import { EpubItemStyles, type EpubTypography } from "./EpubItemStyles.ts";
 import { paragraphHead } from "./EpubParagraphHead.ts";
 import { DEFAULT_ITEM_HEIGHT } from "./EpubParagraphList.tsx";
@@ -17,7 +18,7 @@ const WARM_BELOW_SCREEN = 200;
 /** A task of the warm-up takes no further paragraph once it has run this long. */
 const WARM_TASK_MS = 8;
 
-const tables = new WeakMap<readonly string[], EpubStyleTable>();
+const learned = new WeakSet<EpubBookStyles>();
 
 /** Where and how the list will draw the book, so that the first screen draws it the same. */
 export interface EpubFirstLayoutOptions {
@@ -36,36 +37,25 @@ export interface EpubFirstLayoutOptions {
   readonly markupOf: (index: number) => string;
 }
 
-/** Characters of style sheets beyond which building their table is worth a task of its own. */
-const LARGE_STYLE_CHARACTERS = 50_000;
-
-function isLargeStyleList(styleList: readonly string[]): boolean {
-  let characters = 0;
-  for (const sheet of styleList) {
-    characters += sheet.length;
-    if (characters > LARGE_STYLE_CHARACTERS) return true;
-  }
-  return false;
-}
-
 /**
- * The first drawing of a book, taken apart. Left in one task, the style table, the list's first commit
- * and the first layout (where the browser finds and shapes the book's fonts, tens of milliseconds for a
- * script such as Devanagari) add up to one long task. Here the paragraphs that fill the screen are drawn
- * as the list will draw them, in a first screen that shows at once: the table and the first of them in
- * the task that published the book (a large table in a task of its own before them), the others in short
- * tasks of their own. The list, drawn after, finds their fonts and markup ready and takes the first
+ * The first drawing of a book, taken apart. Left in one task, the list's first commit and the first
+ * layout (where the browser finds and shapes the book's fonts, tens of milliseconds for a script such as
+ * Devanagari) add up to one long task. Here the paragraphs that fill the screen are drawn as the list will
+ * draw them, in a first screen that shows at once: the first of them in the task that published the book,
+ * the others in short tasks of their own. The list, drawn after, finds their fonts and markup ready and takes the first
  * screen's place at the same pixels.
  */
 export class EpubFirstLayout {
-  /** The book's style table, built once per list of sheets. */
-  static styleTable(styleList: readonly string[]): EpubStyleTable {
-    let table = tables.get(styleList);
-    if (table === undefined) {
-      table = EpubStyleTable.fromStyleList(styleList, EpubDebugLog.log);
-      tables.set(styleList, table);
+  /**
+   * The book's style table; its style attributes are made known to the sanitizer with it, before any of
+   * its paragraphs is drawn.
+   */
+  static styleTable(styles: EpubBookStyles): EpubStyleTable {
+    if (!learned.has(styles)) {
+      EpubInlineStyles.learn(styles.inline);
+      learned.add(styles);
     }
-    return table;
+    return EpubStyleTable.of(styles.rules);
   }
 
   /**
@@ -105,7 +95,7 @@ export class EpubFirstLayout {
     const layOut = (): void => {
       const started = performance.now();
       styles ??= EpubItemStyles.of(
-        EpubFirstLayout.styleTable(book.styleList),
+        EpubFirstLayout.styleTable(book.styles),
         options.fontSize,
         options.readerColors,
         options.typography,
@@ -138,15 +128,8 @@ export class EpubFirstLayout {
       channel.port1.close();
       ready(index - from);
     };
-    // The first paragraphs in this task, the one that published the book; a large style table yet to be built
-    // (up to tens of milliseconds for a book near its bounds) takes a task of its own first.
-    if (tables.has(book.styleList) || !isLargeStyleList(book.styleList)) layOut();
-    else {
-      next(() => {
-        EpubFirstLayout.styleTable(book.styleList);
-        next(layOut);
-      });
-    }
+    // The first paragraphs in this task, the one that published the book.
+    layOut();
     return () => {
       cancelled = true;
       channel.port1.close();

@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { EpubStyleReader } from "../style/EpubStyleReader.ts";
 import { EpubItemStyles, type EpubTypography } from "./EpubItemStyles.ts";
 import { EpubStyleTable } from "./EpubStyleTable.ts";
 
-const book = EpubStyleTable.fromStyleList(
-  [
-    "body { text-align: justify; line-height: 1.1 } p { text-align: left; line-height: 1.2em; text-indent: 1em }" +
-      " .centre { text-align: center } h1 { line-height: 2; text-align: right }",
-  ],
-  () => undefined,
+const book = EpubStyleTable.of(
+  EpubStyleReader.readSheets(
+    [
+      "body { text-align: justify; line-height: 1.1 } p { text-align: left; line-height: 1.2em; text-indent: 1em }" +
+        " .centre { text-align: center } h1 { line-height: 2; text-align: right }",
+    ],
+    () => undefined,
+  ),
 );
 
 /** The book's part of an item's sheet (the reader's base rules left out), and the reader's own type rules. */
@@ -63,7 +66,7 @@ describe("EpubItemStyles typography", () => {
   });
 
   it("shares one sheet per set of settings", () => {
-    const table = EpubStyleTable.fromStyleList([], () => undefined);
+    const table = EpubStyleTable.of([]);
     expect(EpubItemStyles.of(table, 18, false, { lineHeight: 1.5 })).toBe(
       EpubItemStyles.of(table, 18, false, { lineHeight: 1.5 }),
     );

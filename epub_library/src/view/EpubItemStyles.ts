@@ -1,5 +1,11 @@
-import type { EpubCssDeclaration } from "./EpubCssSanitizer.ts";
-import { type EpubStyleTable, epubBodyClass, epubHtmlClass, epubOpsNamespace } from "./EpubStyleTable.ts";
+import {
+  type EpubCssDeclaration,
+  type EpubStyleRule,
+  epubBodyClass,
+  epubHtmlClass,
+  epubOpsNamespace,
+} from "../style/EpubBookStyles.ts";
+import type { EpubStyleTable } from "./EpubStyleTable.ts";
 
 /**
  * The reader's own rules, before the book's: each item lays out as its own block (margins
@@ -141,16 +147,21 @@ export class EpubItemStyles {
    * `typography`, the reader's line height, alignment and face replace the book's.
    */
   constructor(table: EpubStyleTable, fontSize: number, readerColors = false, typography?: EpubTypography) {
-    const overrides = new Map<string, readonly EpubCssDeclaration[]>([
-      ["html", [{ property: "font-size", value: `${fontSize}px`, important: false }]],
-      [
-        "mark",
-        [
+    const overrides: EpubStyleRule[] = [
+      {
+        selector: "html",
+        declarations: [{ property: "font-size", value: `${fontSize}px`, important: false }],
+        scoped: [{ selector: `.${epubHtmlClass}`, documentLevel: true }],
+      },
+      {
+        selector: "mark",
+        declarations: [
           { property: "background-color", value: "var(--epub-mark-background)", important: false },
           { property: "color", value: "var(--epub-mark-color)", important: false },
         ],
-      ],
-    ]);
+        scoped: [{ selector: "mark", documentLevel: false }],
+      },
+    ];
     const type = typography === undefined ? "" : typographyCss(typography);
     const book = table.toCss(overrides, typography === undefined ? undefined : adjuster(typography));
     this.cssText = `${baseCss}\n${book}${readerColors ? `\n${readerColorsCss}` : ""}${type === "" ? "" : `\n${type}`}`;

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { type EpubMarkupNode, EpubMarkupParser, MAX_MARKUP_DEPTH, MAX_MARKUP_ELEMENTS } from "./EpubMarkupParser.ts";
+import {
+  type EpubMarkupNode,
+  EpubMarkupParser,
+  MAX_MARKUP_DEPTH,
+  MAX_MARKUP_ELEMENTS,
+} from "../utility/EpubMarkupParser.ts";
 import { EpubMarkupSanitizer, type EpubSafeNode } from "./EpubMarkupSanitizer.ts";
 
 type Tree = readonly (EpubMarkupNode | EpubSafeNode)[];

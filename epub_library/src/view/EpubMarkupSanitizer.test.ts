@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { EpubMarkupParser } from "./EpubMarkupParser.ts";
+import { EpubStyleReader } from "../style/EpubStyleReader.ts";
+import { EpubMarkupParser } from "../utility/EpubMarkupParser.ts";
+import { EpubInlineStyles } from "./EpubInlineStyles.ts";
 import { EpubMarkupSanitizer, type EpubSafeNode } from "./EpubMarkupSanitizer.ts";
 
 const images = new Set(["Images/a.png", "img/b.svg"]);
@@ -36,8 +38,6 @@ describe("EpubMarkupSanitizer", () => {
       '<div><base href="http://x/"/><meta http-equiv="refresh" content="0"/><link rel="stylesheet" href="http://x"/>t</div>',
       "<div>t</div>",
     ],
-    ['<p style="position:fixed;color:red;background:url(http://x/y.png)">t</p>', '<p style="color:red">t</p>'],
-    ['<p style="background-image:url(http://x/y.png)">t</p>', "<p>t</p>"],
     ['<p xml:lang="he" dir="rtl" epub:type="z" xmlns:epub="e">t</p>', '<p lang="he" dir="rtl" epub:type="z">t</p>'],
     [
       '<nav epub:type="landmarks" hidden="hidden" role="doc-toc" aria-label="L" data-n="1" title="T" class="c" id="i"><ol/></nav>',
@@ -59,8 +59,28 @@ describe("EpubMarkupSanitizer", () => {
       '<p><svg><use href="http://x/s.svg#a"/><rect fill="url(http://x)" stroke="url(#g)"/></svg></p>',
       '<p><svg><rect stroke="url(#g)"></rect></svg></p>',
     ],
+    [
+      '<p><svg><rect fill="\\75 rl(http://x)" stroke="u\\rl(http://x)" clip-path="\\75 rl(#f)"/></svg></p>',
+      '<p><svg><rect clip-path="\\75 rl(#f)"></rect></svg></p>',
+    ],
     ["<p><unknown-tag>kept</unknown-tag><math><mi>x</mi></math></p>", "<p>keptx</p>"],
   ])("%s", (markup, expected) => {
+    expect(show(sanitize(markup))).toBe(expected);
+  });
+
+  it.each([
+    ['<p style="position:fixed;color:red;background:url(http://x/y.png)">t</p>', '<p style="color:red">t</p>'],
+    ['<p style="background-image:url(http://x/y.png)">t</p>', "<p>t</p>"],
+    ['<p STYLE="position:fixed;color:red">t</p>', '<p style="color:red">t</p>'],
+    ['<p style="color:blue">never read by the decoder</p>', "<p>never read by the decoder</p>"],
+  ])("keeps of %s only what the decoder read safe", (markup, expected) => {
+    // As the page learns them with the book, from the decoder.
+    for (const style of [
+      "position:fixed;color:red;background:url(http://x/y.png)",
+      "background-image:url(http://x/y.png)",
+      "position:fixed;color:red",
+    ])
+      EpubInlineStyles.learn([[style, EpubStyleReader.sanitizeInlineStyle(style)]]);
     expect(show(sanitize(markup))).toBe(expected);
   });
 

@@ -1,5 +1,6 @@
-import { EpubCssSanitizer } from "./EpubCssSanitizer.ts";
-import type { EpubMarkupNode } from "./EpubMarkupParser.ts";
+import { EpubCssPolicy } from "../style/EpubCssPolicy.ts";
+import type { EpubMarkupNode } from "../utility/EpubMarkupParser.ts";
+import { EpubInlineStyles } from "./EpubInlineStyles.ts";
 
 export type EpubSafeAttributes = ReadonlyArray<readonly [string, string]>;
 
@@ -188,12 +189,13 @@ export class EpubMarkupSanitizer {
         : globalAttributes.has(lower) || htmlAttributes[tag]?.has(lower) || describingAttribute.test(lower);
       if (!allowed) continue;
       let value = attribute.value;
-      if (name === "style") {
-        value = EpubCssSanitizer.sanitizeInlineStyle(value);
+      if (lower === "style") {
+        value = EpubInlineStyles.safe(value);
         if (value === "") continue;
-      } else if (/url\s*\(/i.test(value) && !/^\s*url\(\s*#[^)]*\)\s*$/.test(value)) {
-        // Presentation attributes may reference only fragments of the item itself.
-        continue;
+      } else {
+        // Presentation attributes may reference only fragments of the item itself, however the url is written.
+        const css = EpubCssPolicy.unescape(value);
+        if (/url\s*\(/i.test(css) && !/^\s*url\(\s*#[^)]*\)\s*$/.test(css)) continue;
       }
       kept.push([svg ? name : name.toLowerCase(), value]);
     }

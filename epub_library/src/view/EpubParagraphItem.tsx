@@ -1,10 +1,10 @@
 import { memo, useLayoutEffect, useRef } from "react";
+import { epubHtmlClass } from "../style/EpubBookStyles.ts";
 import { EpubDomBuilder } from "./EpubDomBuilder.ts";
 import type { EpubImageStore } from "./EpubImageStore.ts";
 import type { EpubItemStyles } from "./EpubItemStyles.ts";
 import { afterNextPaint, HEAD_MARKUP, paragraphHead } from "./EpubParagraphHead.ts";
 import { sanitizedParagraph } from "./EpubSanitizedCache.ts";
-import { epubHtmlClass } from "./EpubStyleTable.ts";
 
 export interface EpubParagraphItemProps {
   /** The paragraph's markup after highlighting; untrusted. */

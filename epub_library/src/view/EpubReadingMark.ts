@@ -1,6 +1,6 @@
 import type { EpubController } from "../controller/EpubController.ts";
+import { epubHtmlClass } from "../style/EpubBookStyles.ts";
 import { addRootStyle } from "./EpubRootStyle.ts";
-import { epubHtmlClass } from "./EpubStyleTable.ts";
 
 /** The paragraph being read aloud and, where the engine reports words, the word being said. */
 export interface EpubReadingSpot {

@@ -1,5 +1,5 @@
+import { EpubMarkupParser } from "../utility/EpubMarkupParser.ts";
 import type { EpubImageStore } from "./EpubImageStore.ts";
-import { EpubMarkupParser } from "./EpubMarkupParser.ts";
 import { EpubMarkupSanitizer, type EpubSafeNode } from "./EpubMarkupSanitizer.ts";
 
 // Recently drawn paragraphs per book: scrolling back, or the list drawing what the first screen drew, parses

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { EpubInlineStyles } from "./EpubInlineStyles.ts";
 import { EpubSpeechText } from "./EpubSpeechText.ts";
+
+// As the decoder reads the style and the page learns it with the book.
+EpubInlineStyles.learn([["display: none", "display:none"]]);
 
 describe("EpubSpeechText.of", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { EpubMarkupParser } from "./EpubMarkupParser.ts";
+import { EpubMarkupParser } from "../utility/EpubMarkupParser.ts";
 import { EpubMarkupSanitizer, type EpubSafeAttributes, type EpubSafeNode } from "./EpubMarkupSanitizer.ts";
 
 /** What a paragraph says aloud, and the language its own markup names for it. */

@@ -16,7 +16,6 @@ import { EpubTheme } from "./EpubTheme.ts";
 import { useEpubBookState } from "./useEpubBookState.ts";
 import { useEpubLinkHandler } from "./useEpubLinkHandler.ts";
 import { useEpubPages } from "./useEpubPages.ts";
-import { useSheetsAhead } from "./useSheetsAhead.ts";
 
 /** One long list scrolled through, or pages turned one at a time. */
 export type EpubLayout = "scroll" | "pages";
@@ -100,7 +99,6 @@ export function EpubView({
   onCenterTap,
   style,
 }: EpubViewProps) {
-  useSheetsAhead(controller);
   const { book, fontSize, highlight, isLoading, openIndex, openOffset } = useEpubBookState(
     controller.epubModel.bookModel,
   );
@@ -108,8 +106,8 @@ export function EpubView({
   // Set with the highlight, before the notification that renders it.
   const highlightOptions = controller.highlightOptions;
 
-  // The whole book keeps its first part's sheets and images: nothing shown is built again when it comes.
-  const styleList = book?.styleList;
+  // The whole book keeps its first part's style rules and images: nothing shown is built again when it comes.
+  const bookStyles = book?.styles;
   // A new list is drawn only once its style table and fonts are ready, each in a task of its own.
   const key = listKey(book);
   const [preparedKey, setPreparedKey] = useState<string | undefined>(undefined);
@@ -117,8 +115,8 @@ export function EpubView({
   const [screenful, setScreenful] = useState(0);
   const prepared = book === undefined || preparedKey === key;
   const table = useMemo(
-    () => (styleList && prepared ? EpubFirstLayout.styleTable(styleList) : EpubStyleTable.empty),
-    [styleList, prepared],
+    () => (bookStyles && prepared ? EpubFirstLayout.styleTable(bookStyles) : EpubStyleTable.empty),
+    [bookStyles, prepared],
   );
   const typeKey =
     typography === undefined

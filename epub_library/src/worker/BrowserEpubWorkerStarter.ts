@@ -1,7 +1,9 @@
 import type { EpubPosition } from "../position/EpubPosition.ts";
 import { EPUB_BOOK_WORKER_NAME } from "./EpubBookWorkerName.ts";
+import { EpubStyleWorkerClient } from "./EpubStyleWorkerClient.ts";
 import type { EpubWorkerAnswer, EpubWorkerMessage, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import type { EpubWorkerStarter } from "./EpubWorkerStarter.ts";
+import type { PackedBook } from "./PackedBook.ts";
 import { transferableBytes } from "./transferableBytes.ts";
 
 /** How long a worker started ahead of `run` waits to be used. */
@@ -13,7 +15,12 @@ interface BegunDecoding {
   hear(onPart: ((part: EpubWorkerPart) => void) | undefined): void;
 }
 
-/** Decodes in a Web Worker (bundled by Vite from the `new Worker(new URL(...))` form below). */
+/**
+ * Decodes in a Web Worker (bundled by Vite from the `new Worker(new URL(...))` form below), and reads the
+ * book's CSS in a second one beside it (`EpubStyleWorker`), which the decoding worker asks directly: the
+ * sheets as soon as it has them, the style attributes as it finds them. Each part and the answer are handed
+ * on once their styles are read.
+ */
 export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   /** A worker started before any starter was made; the next `prepare` takes it. */
   private static early: Worker | undefined;
@@ -63,7 +70,7 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
 
   /**
    * Hands `bytes` to `worker`, or hears a worker that fetches its own (no bytes); parts wait for a listener,
-   * the answer ends the worker.
+   * the answer ends the worker and the style worker.
    */
   private _begin(
     worker: Worker,
@@ -72,6 +79,15 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     at: EpubPosition | undefined,
   ): BegunDecoding {
     const channel = new MessageChannel();
+    const styleChannel = new MessageChannel();
+    const styles = EpubStyleWorkerClient.start(styleChannel.port2);
+    // Parts and the answer, in the order they came, each handed on once its styles are read.
+    let handedOn = Promise.resolve();
+    let partCame = false;
+    const withStyles = async (packed: PackedBook, withRules: boolean): Promise<PackedBook> => {
+      const inline = styles.read(packed.styleAttributes);
+      return { ...packed, styles: { rules: withRules ? await styles.rules() : [], inline: await inline } };
+    };
     let done = false;
     let listener: ((part: EpubWorkerPart) => void) | undefined;
     const waiting: EpubWorkerPart[] = [];
@@ -84,6 +100,7 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
       done = true;
       channel.port1.close();
       worker.terminate();
+      styles.terminate();
       this.running.delete(finish);
       resolveAnswer(result);
     };
@@ -92,20 +109,33 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     const replies = bytes === undefined ? worker : channel.port1;
     replies.onmessage = (event: MessageEvent<EpubWorkerMessage>) => {
       const message = event.data;
-      if (!("part" in message)) finish(message);
-      else if (!done) {
-        if (listener === undefined) waiting.push(message);
-        else listener(message);
+      if ("part" in message) {
+        partCame = true;
+        const part = withStyles(message.part, true);
+        handedOn = handedOn.then(async () => {
+          const read = { ...message, part: await part };
+          if (done) return;
+          if (listener === undefined) waiting.push(read);
+          else listener(read);
+        });
+        return;
       }
+      const book = message.book === null ? null : withStyles(message.book, !partCame);
+      handedOn = handedOn.then(async () => finish(book === null ? message : { ...message, book: await book }));
     };
     replies.onmessageerror = () => finish({ book: null, error: "the decoded book could not be received", decodeMs: 0 });
     worker.onerror = (event) => {
       event.preventDefault();
       finish({ book: null, error: `decoding worker failed: ${event.message}`, decodeMs: 0 });
     };
-    if (bytes !== undefined) {
+    const stylePort = styleChannel.port1;
+    if (bytes === undefined) worker.postMessage({ stylePort }, [stylePort]);
+    else {
       const data = transferableBytes(bytes);
-      worker.postMessage([channel.port2, data, wantsPart, at ?? null], [channel.port2, data.buffer as ArrayBuffer]);
+      worker.postMessage(
+        [channel.port2, data, wantsPart, at ?? null, stylePort],
+        [channel.port2, data.buffer as ArrayBuffer, stylePort],
+      );
     }
     return {
       answer,

@@ -1,4 +1,9 @@
+import type { EpubStyleRule } from "../style/EpubBookStyles.ts";
+import type { EpubDebugLevel } from "../utility/EpubDebugLog.ts";
 import type { PackedBook } from "./PackedBook.ts";
+
+/** The decoder's diagnostic lines ("Invalid Css ..."), which the page writes to its own `EpubDebugLog`. */
+export type EpubWorkerLog = readonly (readonly [line: string, level: EpubDebugLevel])[];
 
 /** The one message a decoding worker sends back on its reply port. */
 export interface EpubWorkerAnswer {
@@ -10,6 +15,8 @@ export interface EpubWorkerAnswer {
   readonly error: string | null;
   /** Time spent in the decoder inside the worker. */
   readonly decodeMs: number;
+  /** Lines logged since the part, or since the start. */
+  readonly log?: EpubWorkerLog;
   /** Time spent packing the book for the hand-over. */
   readonly packMs?: number;
   /** When the worker received the bytes and when it posted this answer (ms since the epoch). */
@@ -19,16 +26,29 @@ export interface EpubWorkerAnswer {
 
 /**
  * Sent before the answer once the documents that fill the first screen are decoded: the book's first
- * paragraphs (or those from the document the reader opens in), with the images they show and all its
- * sheets. The answer then holds only the other paragraphs and images. Before it, as soon as they are read,
- * the sheets alone (`part` null), so that the page makes their table while the documents are decoded.
+ * paragraphs (or those from the document the reader opens in), with the images they show, all its sheets
+ * and the style attributes of those paragraphs (read, or as written: `decodeInWorker`). The answer then
+ * holds only the other paragraphs and images.
  */
 export interface EpubWorkerPart {
-  readonly part: PackedBook | null;
-  readonly sheets?: readonly string[];
+  readonly part: PackedBook;
   /** Time spent in the decoder until the part was packed. */
   readonly decodeMs: number;
+  readonly log?: EpubWorkerLog;
 }
 
 /** What a decoding worker posts on its reply port: at most one part, then its one answer. */
 export type EpubWorkerMessage = EpubWorkerAnswer | EpubWorkerPart;
+
+/**
+ * What a decoding worker asks of the style worker beside it (`EpubStyleWorker`), on a port of their own: the
+ * book's sheets once, then its style attributes as they are found.
+ */
+export type EpubStyleRequest = { readonly sheets: readonly string[] } | { readonly styleAttributes: readonly string[] };
+
+/** The style worker's answer to one request, in turn, to the page: the sheets' rules, or each attribute's safe form. */
+export interface EpubStyleAnswer {
+  readonly rules?: readonly EpubStyleRule[];
+  readonly inline?: readonly (readonly [style: string, safe: string])[];
+  readonly log: EpubWorkerLog;
+}

@@ -6,6 +6,7 @@ import type { CompactParagraphSource } from "../model/book/CompactParagraphSourc
 import { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import { paragraphSegmentsOf } from "../model/book/ParagraphSegments.ts";
 import { EpubService } from "../service/EpubService.ts";
+import { EpubStyleReader } from "../style/EpubStyleReader.ts";
 import { EpubFixtureBuilder } from "../testing/EpubFixtureBuilder.ts";
 import { decodeInWorker } from "./decodeInWorker.ts";
 import { joinBook, type PackedBook, packBook, unpackBook } from "./PackedBook.ts";
@@ -48,9 +49,13 @@ describe("packed book hand-over", () => {
       new ParagraphBookModel("a", "epubcfi(/6/2/4/2)", "T", "<p>x</p>", "h"),
       new ParagraphBookModel("", "not a cfi", "T2", "<p>y</p>", "h2"),
     ];
-    const back = roundTrip(new BookModel(new Map(), ["css"], [], paragraphs));
+    const styles = {
+      rules: [{ selector: "p", declarations: [{ property: "color", value: "red", important: false }], scoped: [] }],
+      inline: [["color: red", "color:red"] as const],
+    };
+    const back = roundTrip(new BookModel(new Map(), ["css"], [], paragraphs, "", ["color: red"], styles));
     expect(back.paragraphList.map((p) => p.toJSON())).toEqual(paragraphs.map((p) => p.toJSON()));
-    expect(back.styleList).toEqual(["css"]);
+    expect([back.styleList, back.styleAttributes, back.styles]).toEqual([["css"], ["color: red"], styles]);
   });
 
   it("offers the unpacked paragraphs as a read-only array", () => {
@@ -140,7 +145,7 @@ describe("a first part and the rest", () => {
       .build();
     const parts: PackedBook[] = [];
     const { answer } = await decodeInWorker(bytes, (part) => {
-      if (part.part !== null) parts.push(part.part);
+      parts.push(part.part);
     });
     expect(parts.map((part) => part.imageHrefs)).toEqual([["cover.png"]]);
     expect(answer.book?.imageHrefs).toEqual(["plate.png"]);
@@ -154,5 +159,55 @@ describe("a first part and the rest", () => {
     expect(whole.paragraphList.length).toBe(47);
     // The package's language travels with the part and with the rest.
     expect([part.language, whole.language]).toEqual(["en", "en"]);
+  });
+
+  describe("the book's CSS", () => {
+    const filler = Array.from({ length: 45 }, (_, i) => `<p>line ${i}</p>`).join("");
+    const bytes = () =>
+      new EpubFixtureBuilder()
+        .addDocument({ id: "a", href: "a.xhtml", body: `<p style="color: red">first</p>${filler}` })
+        .addDocument({ id: "b", href: "b.xhtml", body: '<p style="color: blue; position: fixed">rest</p>' })
+        .addItem('<item id="c" href="a.css" media-type="text/css"/>', {
+          name: "OEBPS/a.css",
+          content: "p { margin: 0 }",
+        })
+        .build();
+    const rule = { selector: "p", declarations: [{ property: "margin", value: "0", important: false }] };
+
+    it("is read where the decoder runs when it is given a reader: rules with the part, attributes where they are", async () => {
+      const reading = {
+        readSheets: (sheets: readonly string[]) => EpubStyleReader.readSheets(sheets, () => undefined),
+        readStyleAttributes: EpubStyleReader.readStyleAttributes,
+      };
+      const parts: PackedBook[] = [];
+      const { answer } = await decodeInWorker(bytes(), (part) => parts.push(part.part), undefined, { reading });
+      expect(parts[0].styles).toEqual({
+        rules: [expect.objectContaining(rule)],
+        inline: [["color: red", "color:red"]],
+      });
+      expect(answer.book?.styles).toEqual({ rules: [], inline: [["color: blue; position: fixed", "color:blue"]] });
+      const whole = joinBook(unpackBook(parts[0]), answer.book as PackedBook, answer.partStart ?? 0);
+      expect(whole.styles.inline).toEqual([
+        ["color: red", "color:red"],
+        ["color: blue; position: fixed", "color:blue"],
+      ]);
+    });
+
+    it("is asked of a style worker beside the decoder: the sheets first, each attribute before what holds it", async () => {
+      const sent: unknown[] = [];
+      const { answer } = await decodeInWorker(bytes(), (part) => sent.push(part.part.styleAttributes), undefined, {
+        send: (request) => sent.push(request),
+      });
+      expect(sent).toEqual([
+        { sheets: ["p { margin: 0 }"] },
+        { styleAttributes: ["color: red"] },
+        ["color: red"],
+        { styleAttributes: ["color: blue; position: fixed"] },
+      ]);
+      expect([answer.book?.styles.rules, answer.book?.styleAttributes]).toEqual([
+        [],
+        ["color: red", "color: blue; position: fixed"],
+      ]);
+    });
   });
 });

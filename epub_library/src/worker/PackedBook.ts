@@ -12,6 +12,7 @@ import {
   paragraphSegmentsOf,
 } from "../model/book/ParagraphSegments.ts";
 import type { ParagraphSource } from "../model/book/ParagraphSource.ts";
+import type { EpubBookStyles } from "../style/EpubBookStyles.ts";
 
 /**
  * A reader `BookModel` in a form that crosses a worker boundary cheaply, and that the receiving side keeps
@@ -43,7 +44,10 @@ export interface PackedBook {
   readonly imageHrefs: readonly string[];
   /** Image bytes (transferred), or images held already (their Blobs are cloned by handle). */
   readonly images: readonly BookImage[];
+  /** The book's sheets (none after a part, which brought them). */
   readonly styleList: readonly string[];
+  readonly styleAttributes: readonly string[];
+  readonly styles: EpubBookStyles;
   readonly chapterTitles: readonly string[];
   readonly chapterHrefs: readonly string[];
   readonly chapterDepths: readonly number[];
@@ -129,7 +133,7 @@ function documentOf(
 export interface PackOptions {
   /**
    * Paragraphs left out, from a document's start to a document's start: they went ahead as a part, with
-   * the sheets and the images `images` names (they are left out too, their buffers being gone).
+   * the sheets' rules and the images `images` names (they are left out too, their buffers being gone).
    */
   readonly omit?: { readonly start: number; readonly count: number; readonly images?: ReadonlySet<string> };
 }
@@ -138,7 +142,7 @@ export interface PackOptions {
 export function packBook(book: BookModel, options: PackOptions = {}): { packed: PackedBook; transfer: ArrayBuffer[] } {
   const all = segmentsFor(book.paragraphList);
   const segments = options.omit === undefined ? all : withoutRange(all, options.omit.start, options.omit.count);
-  const withSheets = options.omit === undefined || options.omit.count === 0;
+  const whole = options.omit === undefined || options.omit.count === 0;
   const count = segments.starts[segments.starts.length - 1] ?? 0;
   const ends = new Uint32Array(count);
   const idEnds = new Uint32Array(count);
@@ -201,7 +205,7 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
     transfer.add(array.buffer as ArrayBuffer);
   }
   const images: BookImage[] = [];
-  const sent = withSheets ? undefined : options.omit?.images;
+  const sent = whole ? undefined : options.omit?.images;
   const imageMap = sent === undefined ? book.imageMap : new Map([...book.imageMap].filter(([href]) => !sent.has(href)));
   for (const bytes of imageMap.values()) {
     if (!(bytes instanceof Uint8Array)) {
@@ -232,7 +236,9 @@ export function packBook(book: BookModel, options: PackOptions = {}): { packed: 
     idEnds,
     imageHrefs: [...imageMap.keys()],
     images,
-    styleList: withSheets ? [...book.styleList] : [],
+    styleList: whole ? book.styleList : [],
+    styleAttributes: book.styleAttributes,
+    styles: book.styles,
     chapterTitles: book.chapterList.map((chapter) => chapter.title),
     chapterHrefs: book.chapterList.map((chapter) => chapter.href),
     chapterDepths: book.chapterList.map((chapter) => chapter.depth),
@@ -247,12 +253,20 @@ export function unpackBook(packed: PackedBook): BookModel {
   const imageMap = new Map<string, BookImage>();
   // Bytes as they came: the first screen does not wait for Blobs to be made (warmUpBook makes them).
   for (let i = 0; i < packed.imageHrefs.length; i++) imageMap.set(packed.imageHrefs[i], packed.images[i]);
-  return new BookModel(imageMap, packed.styleList, chaptersOf(packed), paragraphs, packed.language);
+  return new BookModel(
+    imageMap,
+    packed.styleList,
+    chaptersOf(packed),
+    paragraphs,
+    packed.language,
+    packed.styleAttributes,
+    packed.styles,
+  );
 }
 
 /**
  * The whole book from its first part (published already) and the rest, packed without the part, which
- * belongs `partStart` paragraphs into the book. The part's images, sheets and paragraph sources are kept,
+ * belongs `partStart` paragraphs into the book. The part's images, sheets, style rules and paragraph sources are kept,
  * so what the reader shows stays as it is; the rest's images join the part's map (one map, so the view
  * keeps its list).
  */
@@ -262,7 +276,9 @@ export function joinBook(part: BookModel, rest: PackedBook, partStart: number): 
   const paragraphs = createLazyParagraphList(withRange(more, partStart, shown));
   const images = part.imageMap instanceof Map ? part.imageMap : new Map(part.imageMap);
   for (let i = 0; i < rest.imageHrefs.length; i++) images.set(rest.imageHrefs[i], rest.images[i]);
-  return new BookModel(images, part.styleList, chaptersOf(rest), paragraphs, rest.language);
+  const styleAttributes = [...new Set([...part.styleAttributes, ...rest.styleAttributes])];
+  const styles = { rules: part.styles.rules, inline: [...part.styles.inline, ...rest.styles.inline] };
+  return new BookModel(images, part.styleList, chaptersOf(rest), paragraphs, rest.language, styleAttributes, styles);
 }
 
 /** The runs without the paragraphs `start` to `start + count - 1`, which must begin and end runs. */

@@ -4,7 +4,9 @@ import type { ParagraphBookModel } from "../model/book/ParagraphBookModel.ts";
 import type { EpubPosition } from "../position/EpubPosition.ts";
 import { EpubPositionLocator } from "../position/EpubPositionLocator.ts";
 import { EpubService } from "../service/EpubService.ts";
-import type { EpubWorkerAnswer, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
+import type { EpubBookStyles, EpubStyleReading, EpubStyleRule } from "../style/EpubBookStyles.ts";
+import { type EpubDebugLevel, EpubDebugLog } from "../utility/EpubDebugLog.ts";
+import type { EpubStyleRequest, EpubWorkerAnswer, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import { packBook } from "./PackedBook.ts";
 
 /** A first part holds whole documents up to at least this many paragraphs or characters of markup from where the reader opens. */
@@ -28,14 +30,24 @@ function imagesShownBy(book: MutableBookModel, list: readonly ParagraphBookModel
 export type EpubPartSender = (part: EpubWorkerPart, transfer: ArrayBuffer[]) => void;
 
 /**
+ * How the book's CSS is read: here (`reading`), the part and the answer carrying it read; or by a style
+ * worker beside this one (`send`), which hears the sheets as soon as they are read and each style attribute
+ * before the part or the answer that holds it, while the part and the answer carry them as written.
+ */
+export type EpubWorkerCss =
+  { readonly reading: EpubStyleReading } | { readonly send: (request: EpubStyleRequest) => void };
+
+/**
  * The worker's whole task: decode with this worker's own decoder and pack the answer for transfer. With
  * `sendPart`, the first documents go ahead as soon as they fill a screen, and the answer holds the rest.
- * With `at`, the document that holds that position is read first, so the part starts with it.
+ * With `at`, the document that holds that position is read first, so the part starts with it. `css` says
+ * how the book's CSS is read; without it, it is left unread.
  */
 export async function decodeInWorker(
   bytes: Uint8Array,
   sendPart?: EpubPartSender,
   at?: EpubPosition,
+  css?: EpubWorkerCss,
 ): Promise<{ answer: EpubWorkerAnswer; transfer: ArrayBuffer[] }> {
   const started = performance.now();
   const service = EpubService.instance;
@@ -48,18 +60,40 @@ export async function decodeInWorker(
   let opening: number | undefined;
   let measured = 0;
   const sentImages = new Set<string>();
-  service.onSheetsRead =
-    sendPart === undefined
-      ? undefined
-      : (sheets) => {
-          if (sheets.length > 0)
-            sendPart({ part: null, sheets: [...sheets], decodeMs: performance.now() - started }, []);
-        };
+  // The decoder's lines go to the page with the part and the answer: the page's log is the app's.
+  const log: [string, EpubDebugLevel][] = [];
+  const sink = EpubDebugLog.sink;
+  EpubDebugLog.sink = (line, level) => void log.push([line, level]);
+  let rules: readonly EpubStyleRule[] = [];
+  const attributesTaken = new Set<string>();
+  /** The style attributes of `attributes` not read or sent to be read yet. */
+  const fresh = (attributes: Iterable<string>): string[] => {
+    const taken: string[] = [];
+    for (const style of attributes) if (!attributesTaken.has(style)) taken.push(style);
+    for (const style of taken) attributesTaken.add(style);
+    return taken;
+  };
+  const sendFresh = (attributes: Iterable<string>): void => {
+    if (css === undefined || !("send" in css)) return;
+    const taken = fresh(attributes);
+    if (taken.length > 0) css.send({ styleAttributes: taken });
+  };
+  /** The styles of what is sent now, read here: the rules with the part (or the whole book), the attributes not sent yet. */
+  const stylesOf = (book: BookModel, withRules: boolean): EpubBookStyles =>
+    css === undefined || !("reading" in css)
+      ? book.styles
+      : { rules: withRules ? rules : [], inline: css.reading.readStyleAttributes(fresh(book.styleAttributes)) };
+  service.onSheetsRead = (sheets) => {
+    if (css === undefined) return;
+    if ("reading" in css) rules = css.reading.readSheets(sheets);
+    else css.send({ sheets: [...sheets] });
+  };
   service.onDocumentRead =
     sendPart === undefined
       ? undefined
       : (book: MutableBookModel) => {
           if (sentParagraphs > 0) return;
+          sendFresh(book.styleAttributes);
           const list = book.paragraphList.toList(true);
           // The screen fills from the paragraph the reader opens at, which is in the first document read.
           opening ??= at === undefined ? 0 : (EpubPositionLocator.indexOf(list, at.cfi, at.href) ?? 0);
@@ -68,32 +102,34 @@ export async function decodeInWorker(
           measured = list.length;
           if (list.length - opening < PART_PARAGRAPHS && characters < PART_CHARACTERS) return;
           const images = imagesShownBy(book, list);
-          const { packed, transfer } = packBook(
-            new BookModel(images, book.styleList, [], list, book.metadata?.language.trim() ?? ""),
-          );
+          const language = book.metadata?.language.trim() ?? "";
+          const part = new BookModel(images, book.styleList, [], list, language, [...book.styleAttributes]);
+          const { packed, transfer } = packBook(part.withStyles(stylesOf(part, true)));
           for (const href of images.keys()) sentImages.add(href);
           sentParagraphs = list.length;
-          sendPart({ part: packed, decodeMs: performance.now() - started }, transfer);
+          sendPart({ part: packed, decodeMs: performance.now() - started, log: log.splice(0) }, transfer);
         };
   try {
     const book = await service.decode(bytes);
     const decoded = performance.now();
     const decodeMs = decoded - started;
-    if (book === undefined) return { answer: { book: null, error: null, decodeMs, receivedAt }, transfer: [] };
+    if (book === undefined) return { answer: { book: null, error: null, decodeMs, receivedAt, log }, transfer: [] };
     const partStart = sentParagraphs > 0 ? service.firstReadStart : 0;
-    const { packed, transfer } = packBook(book, {
+    sendFresh(book.styleAttributes);
+    const { packed, transfer } = packBook(book.withStyles(stylesOf(book, sentParagraphs === 0)), {
       omit: { start: partStart, count: sentParagraphs, images: sentImages },
     });
     const packMs = performance.now() - decoded;
     const answeredAt = performance.timeOrigin + performance.now();
     return {
-      answer: { book: packed, partStart, error: null, decodeMs, packMs, receivedAt, answeredAt },
+      answer: { book: packed, partStart, error: null, decodeMs, packMs, receivedAt, answeredAt, log },
       transfer,
     };
   } catch (error) {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    return { answer: { book: null, error: message, decodeMs: performance.now() - started }, transfer: [] };
+    return { answer: { book: null, error: message, decodeMs: performance.now() - started, log }, transfer: [] };
   } finally {
+    EpubDebugLog.sink = sink;
     service.onDocumentRead = undefined;
     service.onSheetsRead = undefined;
     service.firstHref = undefined;

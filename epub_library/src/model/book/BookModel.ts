@@ -1,3 +1,5 @@
+import type { EpubBookStyles } from "../../style/EpubBookStyles.ts";
+import { noBookStyles } from "../../style/EpubBookStyles.ts";
 import type { BookImage } from "./BookImage.ts";
 import type { ChapterBookModel } from "./ChapterBookModel.ts";
 import type { ParagraphBookModel } from "./ParagraphBookModel.ts";
@@ -15,5 +17,25 @@ export class BookModel {
     readonly paragraphList: readonly ParagraphBookModel[],
     /** The package's dc:language (a BCP 47 tag, e.g. "he"), "" when it names none. */
     readonly language: string = "",
+    /** Each distinct style attribute of the paragraphs, as written. */
+    readonly styleAttributes: readonly string[] = [],
+    /**
+     * `styleList` and `styleAttributes` read into what of them may be drawn (`EpubStyleReader`):
+     * the decoder leaves them unread, the page's views draw only this.
+     */
+    readonly styles: EpubBookStyles = noBookStyles,
   ) {}
+
+  /** The same book with its styles read. */
+  withStyles(styles: EpubBookStyles): BookModel {
+    return new BookModel(
+      this.imageMap,
+      this.styleList,
+      this.chapterList,
+      this.paragraphList,
+      this.language,
+      this.styleAttributes,
+      styles,
+    );
+  }
 }

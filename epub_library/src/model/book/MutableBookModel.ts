@@ -11,6 +11,8 @@ export class MutableBookModel {
   /** The image items of the manifest, in its order; their bytes are uncompressed when read. */
   readonly imageItems: ManifestEpubModel[] = [];
   readonly styleList: string[] = [];
+  /** Each style attribute of the paragraphs read so far. */
+  readonly styleAttributes = new Set<string>();
   readonly chapterList: ChapterBookModel[] = [];
   /** Appended to one paragraph or one document at a time; a frozen array once the book is frozen. */
   readonly paragraphList = new ParagraphListBuilder();
@@ -21,6 +23,8 @@ export class MutableBookModel {
   toImmutable(options: { readonly lazyParagraphs?: boolean } = {}): BookModel {
     const paragraphs = this.paragraphList.toList(options.lazyParagraphs === true);
     const language = this.metadata?.language.trim() ?? "";
-    return new BookModel(this.imageMap, this.styleList, this.chapterList, paragraphs, language);
+    return new BookModel(this.imageMap, this.styleList, this.chapterList, paragraphs, language, [
+      ...this.styleAttributes,
+    ]);
   }
 }

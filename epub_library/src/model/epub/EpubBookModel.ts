@@ -21,8 +21,6 @@ export class EpubBookModel extends ObservableModel {
    */
   openIndex: number | undefined = undefined;
   openOffset = 0;
-  /** The book's style sheets while it loads, sent ahead of its first part (the view makes their table). */
-  sheetsAhead: readonly string[] | undefined = undefined;
 
   notifyUpdate(): void {
     this.notifyListeners();

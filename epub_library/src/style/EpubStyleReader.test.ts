@@ -1,19 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { HostileEpubFixtures } from "../testing/HostileEpubFixtures.ts";
-import { EpubCssSanitizer, MAX_CSS_NESTING } from "./EpubCssSanitizer.ts";
+import { EpubStyleTable } from "../view/EpubStyleTable.ts";
+import { EpubCssPolicy } from "./EpubCssPolicy.ts";
 import {
-  EpubStyleTable,
+  EpubStyleReader,
   MAX_BOOK_CSS_CHARACTERS,
   MAX_BOOK_CSS_RULES,
   MAX_BOOK_CSS_SELECTORS,
-} from "./EpubStyleTable.ts";
+  MAX_CSS_NESTING,
+} from "./EpubStyleReader.ts";
 
+// The sheets read as the decoder reads them, into the table the page makes of the rules.
 const build = (sheets: string[]) => {
   const log: string[] = [];
-  return { table: EpubStyleTable.fromStyleList(sheets, (line) => log.push(line)), log };
+  return { table: EpubStyleTable.of(EpubStyleReader.readSheets(sheets, (line) => log.push(line))), log };
 };
 
-describe("EpubStyleTable", () => {
+describe("EpubStyleReader", () => {
   it("takes a later sheet's selector whole and adds up rules of one sheet", () => {
     const { table, log } = build([
       "p { color: red; margin: 1em } h1 { color: blue }",
@@ -103,7 +106,7 @@ describe("EpubStyleTable", () => {
     ["::slotted(p)", "", false],
     ["BODY", ".epub-body", true],
   ])("scopes %j as %j", (selector, expected, documentLevel) => {
-    const scoped = EpubStyleTable.scopeSelector(selector);
+    const scoped = EpubStyleReader.scopeSelector(selector);
     expect(scoped.map((s) => s.selector).join("|")).toBe(expected);
     if (scoped.length === 1) expect(scoped[0].documentLevel).toBe(documentLevel);
   });
@@ -112,14 +115,37 @@ describe("EpubStyleTable", () => {
     const { table } = build([
       "html { font-size: 30px; color: gray } body { margin: 3em; padding: 1em; width: 600px; color: black; background-color: rgb(255,250,245); font-family: serif } mark { background: yellow }",
     ]);
-    const overrides = new Map([
-      ["html", [{ property: "font-size", value: "18px", important: false }]],
-      ["mark", [{ property: "background-color", value: "purple", important: false }]],
-    ]);
+    const overrides = [
+      {
+        selector: "html",
+        declarations: [{ property: "font-size", value: "18px", important: false }],
+        scoped: [{ selector: ".epub-html", documentLevel: true }],
+      },
+      {
+        selector: "mark",
+        declarations: [{ property: "background-color", value: "purple", important: false }],
+        scoped: [{ selector: "mark", documentLevel: false }],
+      },
+    ];
     expect(table.toCss(overrides)).toBe(
       ".epub-body{color:black;background-color:rgb(255,250,245);font-family:var(--epub-font-family,serif)}\n" +
         ".epub-html{font-size:18px}\nmark{background-color:purple}",
     );
+  });
+
+  it.each([
+    ["background: \\75 rl(y.png); color: red", "color:red"],
+    ["background: u\\rl(y.png); color: red", "color:red"],
+    ["background-image: \\75\\72\\6c(x)", ""],
+    ["b\\61ckground: \\69mage-set('x' 1x)", ""],
+    ["position: f\\69xed; color: red", "color:red"],
+    ["\\77riting-mode: vertical-rl", ""],
+    ['content: "\\201C"', 'content:"\u201c"'],
+  ])("reads the escapes of a style as the browser does: %s", (style, kept) => {
+    expect(EpubStyleReader.sanitizeInlineStyle(style)).toBe(kept);
+    // In a sheet, css-tree takes some of them for errors and leaves the sheet out: safe too.
+    const css = EpubCssPolicy.unescape(build([`p { ${style} }`]).table.toCss());
+    expect(css).not.toMatch(/url\(|image-set\(|fixed|writing-mode/i);
   });
 
   it.each([
@@ -130,8 +156,8 @@ describe("EpubStyleTable", () => {
     ['font-family: "serif", monospace', 'font-family:"serif",monospace'],
     ["font-family: serif-display", "font-family:serif-display"],
   ])("sets a book's generic serif in the reading face: %s", (style, kept) => {
-    expect(EpubCssSanitizer.sanitizeInlineStyle(style)).toBe(kept);
-    expect(build([`p { ${style} }`]).table.toCss(new Map())).toBe(`p{${kept}}`);
+    expect(EpubStyleReader.sanitizeInlineStyle(style)).toBe(kept);
+    expect(build([`p { ${style} }`]).table.toCss()).toBe(`p{${kept}}`);
   });
 
   describe("nesting", () => {
@@ -160,7 +186,7 @@ describe("EpubStyleTable", () => {
       ["nested too deeply is dropped", `color: ${open("f(", deep)}${open(")", deep)}`, ""],
       ["nested a little is kept", "color: rgb(1, 2, 3)", "color:rgb(1,2,3)"],
     ])("an inline style %s", (_, style, kept) => {
-      expect(EpubCssSanitizer.sanitizeInlineStyle(style)).toBe(kept);
+      expect(EpubStyleReader.sanitizeInlineStyle(style)).toBe(kept);
     });
   });
 
