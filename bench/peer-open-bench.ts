@@ -158,8 +158,7 @@ const types: Record<string, string> = {
 // times slower: each busy span is followed by k times its length of busy waiting before the work's end
 // shows (the script's start, fetch and compile counted as busy too, the module's evaluation, and each span
 // from the work's start or the last message to the next message, without the waiting already added in
-// it), so the page waits on the worker exactly where a slower one would keep it. A worker that answers on a
-// port counts each span from the request it takes.
+// it), so the page waits on the worker exactly where a slower one would keep it.
 const workerHook = (stretch: number): string => `{
   const channel = new BroadcastChannel("peer-open-bench");
   const worker = Math.random();
@@ -179,19 +178,6 @@ const workerHook = (stretch: number): string => `{
   self.addEventListener("message", (message) => start(message.timeStamp));
   const fetch = self.fetch;
   self.fetch = function (...rest) { start(performance.now()); return fetch.apply(this, rest); };
-  // A worker that answers requests on a port (Readova's style worker) waits between them: each span starts
-  // when it takes the next request, not at its last answer.
-  const portHandler = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage");
-  Object.defineProperty(MessagePort.prototype, "onmessage", {
-    ...portHandler,
-    set(handler) {
-      portHandler.set.call(this, typeof handler !== "function" ? handler : function (event) {
-        if (busySince === undefined) start(performance.now());
-        else { busySince = performance.now(); waitedSince = waited; }
-        return handler.call(this, event);
-      });
-    },
-  });
   for (const owner of [MessagePort.prototype, self]) {
     const post = owner.postMessage;
     owner.postMessage = function (...rest) {

@@ -1,4 +1,5 @@
 import type { EpubPosition } from "../position/EpubPosition.ts";
+import type { EpubStyleRule } from "../style/EpubBookStyles.ts";
 import { EPUB_BOOK_WORKER_NAME } from "./EpubBookWorkerName.ts";
 import { EpubStyleWorkerClient } from "./EpubStyleWorkerClient.ts";
 import type { EpubWorkerAnswer, EpubWorkerMessage, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
@@ -17,9 +18,9 @@ interface BegunDecoding {
 
 /**
  * Decodes in a Web Worker (bundled by Vite from the `new Worker(new URL(...))` form below), and reads the
- * book's CSS in a second one beside it (`EpubStyleWorker`), which the decoding worker asks directly: the
- * sheets as soon as it has them, the style attributes as it finds them. Each part and the answer are handed
- * on once their styles are read.
+ * book's CSS in a second one beside it (`EpubStyleWorker`): the sheets as soon as the decoder has them, the
+ * style attributes of the part and of the rest as they come. Each part and the answer are handed on once
+ * their styles are read.
  */
 export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   /** A worker started before any starter was made; the next `prepare` takes it. */
@@ -79,14 +80,14 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     at: EpubPosition | undefined,
   ): BegunDecoding {
     const channel = new MessageChannel();
-    const styleChannel = new MessageChannel();
-    const styles = EpubStyleWorkerClient.start(styleChannel.port2);
+    const styles = EpubStyleWorkerClient.start();
+    let rules: Promise<readonly EpubStyleRule[]> = Promise.resolve([]);
     // Parts and the answer, in the order they came, each handed on once its styles are read.
     let handedOn = Promise.resolve();
     let partCame = false;
     const withStyles = async (packed: PackedBook, withRules: boolean): Promise<PackedBook> => {
-      const inline = styles.read(packed.styleAttributes);
-      return { ...packed, styles: { rules: withRules ? await styles.rules() : [], inline: await inline } };
+      const inline = styles.readStyleAttributes(packed.styleAttributes);
+      return { ...packed, styles: { rules: withRules ? await rules : [], inline: await inline } };
     };
     let done = false;
     let listener: ((part: EpubWorkerPart) => void) | undefined;
@@ -109,6 +110,10 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     const replies = bytes === undefined ? worker : channel.port1;
     replies.onmessage = (event: MessageEvent<EpubWorkerMessage>) => {
       const message = event.data;
+      if ("sheets" in message) {
+        rules = styles.readSheets(message.sheets);
+        return;
+      }
       if ("part" in message) {
         partCame = true;
         const part = withStyles(message.part, true);
@@ -128,14 +133,9 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
       event.preventDefault();
       finish({ book: null, error: `decoding worker failed: ${event.message}`, decodeMs: 0 });
     };
-    const stylePort = styleChannel.port1;
-    if (bytes === undefined) worker.postMessage({ stylePort }, [stylePort]);
-    else {
+    if (bytes !== undefined) {
       const data = transferableBytes(bytes);
-      worker.postMessage(
-        [channel.port2, data, wantsPart, at ?? null, stylePort],
-        [channel.port2, data.buffer as ArrayBuffer, stylePort],
-      );
+      worker.postMessage([channel.port2, data, wantsPart, at ?? null], [channel.port2, data.buffer as ArrayBuffer]);
     }
     return {
       answer,

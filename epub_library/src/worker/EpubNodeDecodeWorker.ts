@@ -6,17 +6,17 @@ import type { EpubPosition } from "../position/EpubPosition.ts";
 import { EpubStyleReader } from "../style/EpubStyleReader.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { decodeInWorker } from "./decodeInWorker.ts";
-import type { EpubWorkerPart } from "./EpubWorkerAnswer.ts";
+import type { EpubWorkerPart, EpubWorkerSheets } from "./EpubWorkerAnswer.ts";
 
 parentPort?.once("message", ([port, bytes, wantsPart, at]: [MessagePort, Uint8Array, boolean, EpubPosition | null]) => {
   const sendPart = wantsPart
-    ? (part: EpubWorkerPart, transfer: ArrayBuffer[]) => port.postMessage(part, transfer)
+    ? (part: EpubWorkerPart | EpubWorkerSheets, transfer: ArrayBuffer[]) => port.postMessage(part, transfer)
     : undefined;
-  const reading = {
+  const styles = {
     readSheets: (sheets: readonly string[]) => EpubStyleReader.readSheets(sheets, EpubDebugLog.log),
     readStyleAttributes: EpubStyleReader.readStyleAttributes,
   };
-  void decodeInWorker(bytes, sendPart, at ?? undefined, { reading }).then(({ answer, transfer }) => {
+  void decodeInWorker(bytes, sendPart, at ?? undefined, styles).then(({ answer, transfer }) => {
     port.postMessage(answer, transfer);
     port.close();
   });

@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // Entry of the Web Worker that reads a book's CSS for the page, beside the worker that decodes the book, so
 // that neither the decoding nor the page's own thread waits for the parser, and the page never loads it.
-// The decoding worker asks on a port of their own, the book's sheets and then its style attributes; each is
-// answered in turn to the page: the sheets' rules or each attribute's safe form, with the lines logged.
+// Each message, the book's sheets or some of its style attributes, is answered in turn: the sheets' rules
+// or each attribute's safe form, with the lines logged meanwhile.
 
 import { EpubStyleReader } from "../style/EpubStyleReader.ts";
 import { type EpubDebugLevel, EpubDebugLog } from "../utility/EpubDebugLog.ts";
@@ -25,13 +25,11 @@ EpubStyleReader.readSheets(
 );
 EpubStyleReader.readStyleAttributes(["width: 80%; text-align: center"]);
 
-// The port the decoding worker asks on comes first, from the page; the answers go to the page.
-scope.onmessage = (event: MessageEvent<{ port: MessagePort }>) => {
-  event.data.port.onmessage = (request: MessageEvent<EpubStyleRequest>) => scope.postMessage(answer(request.data));
+scope.onmessage = (event: MessageEvent<EpubStyleRequest>) => {
+  const request = event.data;
+  const answer: EpubStyleAnswer =
+    "sheets" in request
+      ? { rules: EpubStyleReader.readSheets(request.sheets, EpubDebugLog.log), log: log.splice(0) }
+      : { inline: EpubStyleReader.readStyleAttributes(request.styleAttributes), log: log.splice(0) };
+  scope.postMessage(answer);
 };
-
-function answer(request: EpubStyleRequest): EpubStyleAnswer {
-  return "sheets" in request
-    ? { rules: EpubStyleReader.readSheets(request.sheets, EpubDebugLog.log), log: log.splice(0) }
-    : { inline: EpubStyleReader.readStyleAttributes(request.styleAttributes), log: log.splice(0) };
-}

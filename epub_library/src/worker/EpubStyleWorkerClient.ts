@@ -1,35 +1,27 @@
 import type { EpubStyleRule } from "../style/EpubBookStyles.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
-import type { EpubStyleAnswer } from "./EpubWorkerAnswer.ts";
+import type { EpubStyleAnswer, EpubStyleRequest } from "./EpubWorkerAnswer.ts";
 
-type StylePairs = (readonly [style: string, safe: string])[];
+type StylePairs = readonly (readonly [style: string, safe: string])[];
 
 /**
- * The page's side of the worker that reads a book's CSS (`EpubStyleWorker`) for one decoding: it hears the
- * sheets' rules and each style attribute's safe form as they are read, and writes the worker's log lines to
- * the page's `EpubDebugLog`. A worker that fails reads nothing more, and what waits gets what was read: the
- * book is then drawn without its CSS rather than not at all.
+ * The page's side of the worker that reads a book's CSS (`EpubStyleWorker`): each request is answered in
+ * turn, and its log lines go to the page's `EpubDebugLog`. A worker that fails answers what is still asked
+ * with nothing read, so the book is drawn without its CSS rather than not at all.
  */
 export class EpubStyleWorkerClient {
-  private readonly known = new Map<string, string>();
-  private readonly rulesRead: Promise<readonly EpubStyleRule[]>;
-  private resolveRules: (rules: readonly EpubStyleRule[]) => void = () => {};
-  private waiting: (() => void)[] = [];
+  private readonly pending: ((answer: EpubStyleAnswer) => void)[] = [];
+  /** Attributes asked for already: the answer after a part brings the book's attributes again. */
+  private readonly asked = new Set<string>();
   private failed = false;
 
   private constructor(private readonly worker: Worker) {
-    this.rulesRead = new Promise((resolve) => {
-      this.resolveRules = resolve;
-    });
     worker.onmessage = (event: MessageEvent<EpubStyleAnswer>) => {
-      const { rules, inline, log } = event.data;
-      for (const [line, level] of log) {
+      for (const [line, level] of event.data.log) {
         if (level === "error") EpubDebugLog.error(line);
         else EpubDebugLog.log(line);
       }
-      if (rules !== undefined) this.resolveRules(rules);
-      for (const [style, safe] of inline ?? []) this.known.set(style, safe);
-      this._wake();
+      this.pending.shift()?.(event.data);
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -38,29 +30,19 @@ export class EpubStyleWorkerClient {
     };
   }
 
-  /** A style worker that hears its decoding worker on `port`, the other end of which that worker is given. */
-  static start(port: MessagePort): EpubStyleWorkerClient {
-    const worker = new Worker(new URL("./EpubStyleWorker.ts", import.meta.url), { type: "module" });
-    worker.postMessage({ port }, [port]);
-    return new EpubStyleWorkerClient(worker);
+  static start(): EpubStyleWorkerClient {
+    return new EpubStyleWorkerClient(new Worker(new URL("./EpubStyleWorker.ts", import.meta.url), { type: "module" }));
   }
 
-  /** The rules of the book's sheets, once read (the decoding worker sends the sheets, none or more, first). */
-  rules(): Promise<readonly EpubStyleRule[]> {
-    return this.rulesRead;
+  async readSheets(sheets: readonly string[]): Promise<readonly EpubStyleRule[]> {
+    return (await this._ask({ sheets })).rules ?? [];
   }
 
-  /** Each of `styles` with its safe form, once all are read (those the worker could not read left out). */
-  async read(styles: readonly string[]): Promise<StylePairs> {
-    while (!this.failed && styles.some((style) => !this.known.has(style))) {
-      await new Promise<void>((wake) => this.waiting.push(wake));
-    }
-    const pairs: StylePairs = [];
-    for (const style of styles) {
-      const safe = this.known.get(style);
-      if (safe !== undefined) pairs.push([style, safe]);
-    }
-    return pairs;
+  async readStyleAttributes(styles: readonly string[]): Promise<StylePairs> {
+    const fresh = styles.filter((style) => !this.asked.has(style));
+    if (fresh.length === 0) return [];
+    for (const style of fresh) this.asked.add(style);
+    return (await this._ask({ styleAttributes: fresh })).inline ?? [];
   }
 
   terminate(): void {
@@ -68,13 +50,16 @@ export class EpubStyleWorkerClient {
     this._fail();
   }
 
-  private _fail(): void {
-    this.failed = true;
-    this.resolveRules([]);
-    this._wake();
+  private _ask(request: EpubStyleRequest): Promise<EpubStyleAnswer> {
+    if (this.failed) return Promise.resolve({ log: [] });
+    return new Promise((answer) => {
+      this.pending.push(answer);
+      this.worker.postMessage(request);
+    });
   }
 
-  private _wake(): void {
-    for (const wake of this.waiting.splice(0)) wake();
+  private _fail(): void {
+    this.failed = true;
+    for (const answer of this.pending.splice(0)) answer({ log: [] });
   }
 }

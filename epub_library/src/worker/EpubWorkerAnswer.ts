@@ -37,16 +37,18 @@ export interface EpubWorkerPart {
   readonly log?: EpubWorkerLog;
 }
 
-/** What a decoding worker posts on its reply port: at most one part, then its one answer. */
-export type EpubWorkerMessage = EpubWorkerAnswer | EpubWorkerPart;
+/** The book's sheets, as soon as they are read, from a worker that leaves them to the page to read. */
+export interface EpubWorkerSheets {
+  readonly sheets: readonly string[];
+}
 
-/**
- * What a decoding worker asks of the style worker beside it (`EpubStyleWorker`), on a port of their own: the
- * book's sheets once, then its style attributes as they are found.
- */
+/** What a decoding worker posts on its reply port: the sheets, at most one part, then its one answer. */
+export type EpubWorkerMessage = EpubWorkerAnswer | EpubWorkerPart | EpubWorkerSheets;
+
+/** What the page asks of its style worker (`EpubStyleWorker`): a book's sheets, or some of its style attributes. */
 export type EpubStyleRequest = { readonly sheets: readonly string[] } | { readonly styleAttributes: readonly string[] };
 
-/** The style worker's answer to one request, in turn, to the page: the sheets' rules, or each attribute's safe form. */
+/** The style worker's answer to one request, in turn: the sheets' rules, or each attribute's safe form. */
 export interface EpubStyleAnswer {
   readonly rules?: readonly EpubStyleRule[];
   readonly inline?: readonly (readonly [style: string, safe: string])[];

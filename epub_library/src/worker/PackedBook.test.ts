@@ -145,7 +145,7 @@ describe("a first part and the rest", () => {
       .build();
     const parts: PackedBook[] = [];
     const { answer } = await decodeInWorker(bytes, (part) => {
-      parts.push(part.part);
+      if ("part" in part) parts.push(part.part);
     });
     expect(parts.map((part) => part.imageHrefs)).toEqual([["cover.png"]]);
     expect(answer.book?.imageHrefs).toEqual(["plate.png"]);
@@ -180,7 +180,12 @@ describe("a first part and the rest", () => {
         readStyleAttributes: EpubStyleReader.readStyleAttributes,
       };
       const parts: PackedBook[] = [];
-      const { answer } = await decodeInWorker(bytes(), (part) => parts.push(part.part), undefined, { reading });
+      const { answer } = await decodeInWorker(
+        bytes(),
+        (part) => "part" in part && parts.push(part.part),
+        undefined,
+        reading,
+      );
       expect(parts[0].styles).toEqual({
         rules: [expect.objectContaining(rule)],
         inline: [["color: red", "color:red"]],
@@ -193,17 +198,12 @@ describe("a first part and the rest", () => {
       ]);
     });
 
-    it("is asked of a style worker beside the decoder: the sheets first, each attribute before what holds it", async () => {
+    it("is left to the page without one: the sheets go ahead, the attributes as written", async () => {
       const sent: unknown[] = [];
-      const { answer } = await decodeInWorker(bytes(), (part) => sent.push(part.part.styleAttributes), undefined, {
-        send: (request) => sent.push(request),
-      });
-      expect(sent).toEqual([
-        { sheets: ["p { margin: 0 }"] },
-        { styleAttributes: ["color: red"] },
-        ["color: red"],
-        { styleAttributes: ["color: blue; position: fixed"] },
-      ]);
+      const { answer } = await decodeInWorker(bytes(), (part) =>
+        sent.push("part" in part ? part.part.styleAttributes : part),
+      );
+      expect(sent).toEqual([{ sheets: ["p { margin: 0 }"] }, ["color: red"]]);
       expect([answer.book?.styles.rules, answer.book?.styleAttributes]).toEqual([
         [],
         ["color: red", "color: blue; position: fixed"],

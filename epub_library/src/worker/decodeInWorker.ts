@@ -6,7 +6,7 @@ import { EpubPositionLocator } from "../position/EpubPositionLocator.ts";
 import { EpubService } from "../service/EpubService.ts";
 import type { EpubBookStyles, EpubStyleReading, EpubStyleRule } from "../style/EpubBookStyles.ts";
 import { type EpubDebugLevel, EpubDebugLog } from "../utility/EpubDebugLog.ts";
-import type { EpubStyleRequest, EpubWorkerAnswer, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
+import type { EpubWorkerAnswer, EpubWorkerPart, EpubWorkerSheets } from "./EpubWorkerAnswer.ts";
 import { packBook } from "./PackedBook.ts";
 
 /** A first part holds whole documents up to at least this many paragraphs or characters of markup from where the reader opens. */
@@ -27,27 +27,21 @@ function imagesShownBy(book: MutableBookModel, list: readonly ParagraphBookModel
   return images;
 }
 
-export type EpubPartSender = (part: EpubWorkerPart, transfer: ArrayBuffer[]) => void;
-
-/**
- * How the book's CSS is read: here (`reading`), the part and the answer carrying it read; or by a style
- * worker beside this one (`send`), which hears the sheets as soon as they are read and each style attribute
- * before the part or the answer that holds it, while the part and the answer carry them as written.
- */
-export type EpubWorkerCss =
-  { readonly reading: EpubStyleReading } | { readonly send: (request: EpubStyleRequest) => void };
+export type EpubPartSender = (part: EpubWorkerPart | EpubWorkerSheets, transfer: ArrayBuffer[]) => void;
 
 /**
  * The worker's whole task: decode with this worker's own decoder and pack the answer for transfer. With
  * `sendPart`, the first documents go ahead as soon as they fill a screen, and the answer holds the rest.
- * With `at`, the document that holds that position is read first, so the part starts with it. `css` says
- * how the book's CSS is read; without it, it is left unread.
+ * With `at`, the document that holds that position is read first, so the part starts with it. With
+ * `styles`, the book's CSS is read here, and the part and the answer carry it read. Without, it is left to
+ * the page's side: the sheets go ahead of the part as soon as they are read (with `sendPart`), and the part
+ * and the answer carry the style attributes as written.
  */
 export async function decodeInWorker(
   bytes: Uint8Array,
   sendPart?: EpubPartSender,
   at?: EpubPosition,
-  css?: EpubWorkerCss,
+  styles?: EpubStyleReading,
 ): Promise<{ answer: EpubWorkerAnswer; transfer: ArrayBuffer[] }> {
   const started = performance.now();
   const service = EpubService.instance;
@@ -65,35 +59,23 @@ export async function decodeInWorker(
   const sink = EpubDebugLog.sink;
   EpubDebugLog.sink = (line, level) => void log.push([line, level]);
   let rules: readonly EpubStyleRule[] = [];
-  const attributesTaken = new Set<string>();
-  /** The style attributes of `attributes` not read or sent to be read yet. */
-  const fresh = (attributes: Iterable<string>): string[] => {
-    const taken: string[] = [];
-    for (const style of attributes) if (!attributesTaken.has(style)) taken.push(style);
-    for (const style of taken) attributesTaken.add(style);
-    return taken;
+  const styleAttributesRead = new Set<string>();
+  /** The styles of what is sent now: the rules with the part (or the whole book), the attributes not sent yet. */
+  const stylesOf = (book: BookModel, withRules: boolean): EpubBookStyles => {
+    if (styles === undefined) return book.styles;
+    const attributes = book.styleAttributes.filter((style) => !styleAttributesRead.has(style));
+    for (const style of attributes) styleAttributesRead.add(style);
+    return { rules: withRules ? rules : [], inline: styles.readStyleAttributes(attributes) };
   };
-  const sendFresh = (attributes: Iterable<string>): void => {
-    if (css === undefined || !("send" in css)) return;
-    const taken = fresh(attributes);
-    if (taken.length > 0) css.send({ styleAttributes: taken });
-  };
-  /** The styles of what is sent now, read here: the rules with the part (or the whole book), the attributes not sent yet. */
-  const stylesOf = (book: BookModel, withRules: boolean): EpubBookStyles =>
-    css === undefined || !("reading" in css)
-      ? book.styles
-      : { rules: withRules ? rules : [], inline: css.reading.readStyleAttributes(fresh(book.styleAttributes)) };
   service.onSheetsRead = (sheets) => {
-    if (css === undefined) return;
-    if ("reading" in css) rules = css.reading.readSheets(sheets);
-    else css.send({ sheets: [...sheets] });
+    if (styles !== undefined) rules = styles.readSheets(sheets);
+    else if (sendPart !== undefined && sheets.length > 0) sendPart({ sheets: [...sheets] }, []);
   };
   service.onDocumentRead =
     sendPart === undefined
       ? undefined
       : (book: MutableBookModel) => {
           if (sentParagraphs > 0) return;
-          sendFresh(book.styleAttributes);
           const list = book.paragraphList.toList(true);
           // The screen fills from the paragraph the reader opens at, which is in the first document read.
           opening ??= at === undefined ? 0 : (EpubPositionLocator.indexOf(list, at.cfi, at.href) ?? 0);
@@ -115,7 +97,6 @@ export async function decodeInWorker(
     const decodeMs = decoded - started;
     if (book === undefined) return { answer: { book: null, error: null, decodeMs, receivedAt, log }, transfer: [] };
     const partStart = sentParagraphs > 0 ? service.firstReadStart : 0;
-    sendFresh(book.styleAttributes);
     const { packed, transfer } = packBook(book.withStyles(stylesOf(book, sentParagraphs === 0)), {
       omit: { start: partStart, count: sentParagraphs, images: sentImages },
     });
