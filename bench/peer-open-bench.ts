@@ -158,7 +158,8 @@ const types: Record<string, string> = {
 // times slower: each busy span is followed by k times its length of busy waiting before the work's end
 // shows (the script's start, fetch and compile counted as busy too, the module's evaluation, and each span
 // from the work's start or the last message to the next message, without the waiting already added in
-// it), so the page waits on the worker exactly where a slower one would keep it.
+// it), so the page waits on the worker exactly where a slower one would keep it. The time a worker waits
+// for its next message is not busy.
 const workerHook = (stretch: number): string => `{
   const channel = new BroadcastChannel("peer-open-bench");
   const worker = Math.random();
@@ -175,7 +176,12 @@ const workerHook = (stretch: number): string => `{
   let busySince;
   let waitedSince = 0;
   const start = (t) => { if (busySince === undefined) { busySince = t; waitedSince = waited; report("received", t); } };
-  self.addEventListener("message", (message) => start(message.timeStamp));
+  // A worker that answers messages (Readova's style worker) waits between them: each span after the first
+  // starts when it takes the next message, not at its last answer.
+  self.addEventListener("message", (message) => {
+    if (busySince === undefined) start(message.timeStamp);
+    else { busySince = performance.now(); waitedSince = waited; }
+  });
   const fetch = self.fetch;
   self.fetch = function (...rest) { start(performance.now()); return fetch.apply(this, rest); };
   for (const owner of [MessagePort.prototype, self]) {

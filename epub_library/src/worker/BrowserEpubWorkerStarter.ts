@@ -10,6 +10,17 @@ import { transferableBytes } from "./transferableBytes.ts";
 /** How long a worker started ahead of `run` waits to be used. */
 const SPARE_IDLE_MS = 60_000;
 
+/** A decoding worker and the style worker beside it, started together. */
+interface Workers {
+  readonly decoder: Worker;
+  readonly styles: EpubStyleWorkerClient;
+}
+
+function terminate(workers: Workers): void {
+  workers.decoder.terminate();
+  workers.styles.terminate();
+}
+
 /** A decoding handed to its worker: the answer to come, and who hears its parts (those sent before wait). */
 interface BegunDecoding {
   readonly answer: Promise<EpubWorkerAnswer>;
@@ -18,14 +29,14 @@ interface BegunDecoding {
 
 /**
  * Decodes in a Web Worker (bundled by Vite from the `new Worker(new URL(...))` form below), and reads the
- * book's CSS in a second one beside it (`EpubStyleWorker`): the sheets as soon as the decoder has them, the
- * style attributes of the part and of the rest as they come. Each part and the answer are handed on once
- * their styles are read.
+ * book's CSS in a second one beside it (`EpubStyleWorker`): the sheets and the style attributes as soon as the
+ * decoder has them, ahead of the part, and those of the rest with the answer. Each part and the answer are
+ * handed on once their styles are read.
  */
 export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   /** A worker started before any starter was made; the next `prepare` takes it. */
-  private static early: Worker | undefined;
-  private spare: Worker | undefined;
+  private static early: Workers | undefined;
+  private spare: Workers | undefined;
   /** The decoding `begunWith` started, which the first `run` takes. */
   private begun: BegunDecoding | undefined;
   private spareTimer: ReturnType<typeof setTimeout> | undefined;
@@ -45,10 +56,10 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
         decodeMs: 0,
       });
     }
-    const worker = this.spare ?? BrowserEpubWorkerStarter.createWorker();
+    const workers = this.spare ?? BrowserEpubWorkerStarter.createWorkers();
     this.spare = undefined;
     clearTimeout(this.spareTimer);
-    const decoding = this._begin(worker, bytes, onPart !== undefined, at);
+    const decoding = this._begin(workers, bytes, onPart !== undefined, at);
     decoding.hear(onPart);
     return decoding.answer;
   }
@@ -64,8 +75,8 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     const starter = new BrowserEpubWorkerStarter();
     if (typeof Worker === "undefined") return starter;
     // A worker of its own, which starts on the book as soon as it runs: its name says where the book is.
-    const worker = BrowserEpubWorkerStarter.createWorker(`${EPUB_BOOK_WORKER_NAME}${url}`);
-    starter.begun = starter._begin(worker, undefined, true, undefined);
+    const workers = BrowserEpubWorkerStarter.createWorkers(`${EPUB_BOOK_WORKER_NAME}${url}`);
+    starter.begun = starter._begin(workers, undefined, true, undefined);
     return starter;
   }
 
@@ -74,13 +85,12 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
    * the answer ends the worker and the style worker.
    */
   private _begin(
-    worker: Worker,
+    { decoder: worker, styles }: Workers,
     bytes: Uint8Array | undefined,
     wantsPart: boolean,
     at: EpubPosition | undefined,
   ): BegunDecoding {
     const channel = new MessageChannel();
-    const styles = EpubStyleWorkerClient.start();
     let rules: Promise<readonly EpubStyleRule[]> = Promise.resolve([]);
     // Parts and the answer, in the order they came, each handed on once its styles are read.
     let handedOn = Promise.resolve();
@@ -110,8 +120,10 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     const replies = bytes === undefined ? worker : channel.port1;
     replies.onmessage = (event: MessageEvent<EpubWorkerMessage>) => {
       const message = event.data;
-      if ("sheets" in message) {
-        rules = styles.readSheets(message.sheets);
+      if ("ahead" in message) {
+        const request = message.ahead;
+        if ("sheets" in request) rules = styles.readSheets(request.sheets);
+        else void styles.readStyleAttributes(request.styleAttributes);
         return;
       }
       if ("part" in message) {
@@ -148,17 +160,18 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
   }
 
   /**
-   * Starts a worker before the reader's own code is there (while a reading screen loads, say), so that its
-   * script loads and starts meanwhile; the next starter's `prepare` takes it. Unused, it ends after a minute.
+   * Starts the workers before the reader's own code is there (while a reading screen loads, say), so that
+   * their scripts load and start meanwhile; the next starter's `prepare` takes them. Unused, they end after a
+   * minute.
    */
   static startEarly(): void {
     if (BrowserEpubWorkerStarter.early !== undefined || typeof Worker === "undefined") return;
-    const early = BrowserEpubWorkerStarter.createWorker();
+    const early = BrowserEpubWorkerStarter.createWorkers();
     const drop = (): void => {
       if (BrowserEpubWorkerStarter.early === early) BrowserEpubWorkerStarter.early = undefined;
-      early.terminate();
+      terminate(early);
     };
-    early.onerror = drop;
+    early.decoder.onerror = drop;
     setTimeout(() => {
       if (BrowserEpubWorkerStarter.early === early) drop();
     }, SPARE_IDLE_MS);
@@ -170,14 +183,14 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     if (this.spare !== undefined || this.begun !== undefined || typeof Worker === "undefined") return;
     const early = BrowserEpubWorkerStarter.early;
     BrowserEpubWorkerStarter.early = undefined;
-    const spare = early ?? BrowserEpubWorkerStarter.createWorker();
+    const spare = early ?? BrowserEpubWorkerStarter.createWorkers();
     const drop = (): void => {
       if (this.spare === spare) this.spare = undefined;
-      spare.terminate();
+      terminate(spare);
     };
     // A worker that fails while it waits is not handed out; one that nobody takes does not idle for ever
     // (a controller that is never opened nor disposed must not leak a thread).
-    spare.onerror = drop;
+    spare.decoder.onerror = drop;
     const timer = setTimeout(() => {
       if (this.spare === spare) drop();
     }, SPARE_IDLE_MS);
@@ -185,14 +198,15 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     this.spare = spare;
   }
 
-  private static createWorker(name?: string): Worker {
-    return new Worker(new URL("./EpubDecodeWorker.ts", import.meta.url), { type: "module", name });
+  private static createWorkers(name?: string): Workers {
+    const decoder = new Worker(new URL("./EpubDecodeWorker.ts", import.meta.url), { type: "module", name });
+    return { decoder, styles: EpubStyleWorkerClient.start() };
   }
 
   terminateAll(): void {
     this.begun = undefined;
     clearTimeout(this.spareTimer);
-    this.spare?.terminate();
+    if (this.spare !== undefined) terminate(this.spare);
     this.spare = undefined;
     for (const finish of [...this.running]) finish({ book: null, error: "decoding worker terminated", decodeMs: 0 });
   }

@@ -8,7 +8,7 @@
 import type { EpubPosition } from "../position/EpubPosition.ts";
 import { decodeInWorker } from "./decodeInWorker.ts";
 import { EPUB_BOOK_WORKER_NAME } from "./EpubBookWorkerName.ts";
-import type { EpubWorkerPart, EpubWorkerSheets } from "./EpubWorkerAnswer.ts";
+import type { EpubWorkerAhead, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -24,7 +24,7 @@ async function fetchBook(url: string): Promise<Uint8Array> {
 
 function decode(bytes: Promise<Uint8Array>, reply: Reply, wantsPart: boolean, at: EpubPosition | undefined): void {
   const sendPart = wantsPart
-    ? (part: EpubWorkerPart | EpubWorkerSheets, transfer: ArrayBuffer[]) => reply.postMessage(part, transfer)
+    ? (part: EpubWorkerPart | EpubWorkerAhead, transfer: ArrayBuffer[]) => reply.postMessage(part, transfer)
     : undefined;
   const answered = bytes.then(
     (given) => decodeInWorker(given, sendPart, at),

@@ -6,11 +6,11 @@ import type { EpubPosition } from "../position/EpubPosition.ts";
 import { EpubStyleReader } from "../style/EpubStyleReader.ts";
 import { EpubDebugLog } from "../utility/EpubDebugLog.ts";
 import { decodeInWorker } from "./decodeInWorker.ts";
-import type { EpubWorkerPart, EpubWorkerSheets } from "./EpubWorkerAnswer.ts";
+import type { EpubWorkerAhead, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 
 parentPort?.once("message", ([port, bytes, wantsPart, at]: [MessagePort, Uint8Array, boolean, EpubPosition | null]) => {
   const sendPart = wantsPart
-    ? (part: EpubWorkerPart | EpubWorkerSheets, transfer: ArrayBuffer[]) => port.postMessage(part, transfer)
+    ? (part: EpubWorkerPart | EpubWorkerAhead, transfer: ArrayBuffer[]) => port.postMessage(part, transfer)
     : undefined;
   const styles = {
     readSheets: (sheets: readonly string[]) => EpubStyleReader.readSheets(sheets, EpubDebugLog.log),

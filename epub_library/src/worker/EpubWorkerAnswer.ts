@@ -37,13 +37,16 @@ export interface EpubWorkerPart {
   readonly log?: EpubWorkerLog;
 }
 
-/** The book's sheets, as soon as they are read, from a worker that leaves them to the page to read. */
-export interface EpubWorkerSheets {
-  readonly sheets: readonly string[];
+/**
+ * From a worker that leaves the book's CSS to the page to read, ahead of the part: the sheets as soon as
+ * they are read, then the style attributes of each document as it is read, for the page's style worker.
+ */
+export interface EpubWorkerAhead {
+  readonly ahead: EpubStyleRequest;
 }
 
-/** What a decoding worker posts on its reply port: the sheets, at most one part, then its one answer. */
-export type EpubWorkerMessage = EpubWorkerAnswer | EpubWorkerPart | EpubWorkerSheets;
+/** What a decoding worker posts on its reply port: what goes ahead, at most one part, then its one answer. */
+export type EpubWorkerMessage = EpubWorkerAnswer | EpubWorkerPart | EpubWorkerAhead;
 
 /** What the page asks of its style worker (`EpubStyleWorker`): a book's sheets, or some of its style attributes. */
 export type EpubStyleRequest = { readonly sheets: readonly string[] } | { readonly styleAttributes: readonly string[] };

@@ -27,7 +27,7 @@ export class NodeEpubWorkerStarter implements EpubWorkerStarter {
       this.running.add(finish);
       channel.port1.on("message", (message: EpubWorkerMessage) => {
         // Its worker reads the CSS itself (`EpubNodeDecodeWorker`): no sheets come ahead.
-        if ("sheets" in message) return;
+        if ("ahead" in message) return;
         if ("part" in message) {
           if (!done) onPart?.(message);
         } else finish(message);

@@ -198,12 +198,16 @@ describe("a first part and the rest", () => {
       ]);
     });
 
-    it("is left to the page without one: the sheets go ahead, the attributes as written", async () => {
+    it("is left to the page without one: the sheets and each document's attributes go ahead of the part", async () => {
       const sent: unknown[] = [];
       const { answer } = await decodeInWorker(bytes(), (part) =>
         sent.push("part" in part ? part.part.styleAttributes : part),
       );
-      expect(sent).toEqual([{ sheets: ["p { margin: 0 }"] }, ["color: red"]]);
+      expect(sent).toEqual([
+        { ahead: { sheets: ["p { margin: 0 }"] } },
+        { ahead: { styleAttributes: ["color: red"] } },
+        ["color: red"],
+      ]);
       expect([answer.book?.styles.rules, answer.book?.styleAttributes]).toEqual([
         [],
         ["color: red", "color: blue; position: fixed"],

@@ -6,7 +6,7 @@ import { EpubPositionLocator } from "../position/EpubPositionLocator.ts";
 import { EpubService } from "../service/EpubService.ts";
 import type { EpubBookStyles, EpubStyleReading, EpubStyleRule } from "../style/EpubBookStyles.ts";
 import { type EpubDebugLevel, EpubDebugLog } from "../utility/EpubDebugLog.ts";
-import type { EpubWorkerAnswer, EpubWorkerPart, EpubWorkerSheets } from "./EpubWorkerAnswer.ts";
+import type { EpubWorkerAhead, EpubWorkerAnswer, EpubWorkerPart } from "./EpubWorkerAnswer.ts";
 import { packBook } from "./PackedBook.ts";
 
 /** A first part holds whole documents up to at least this many paragraphs or characters of markup from where the reader opens. */
@@ -27,15 +27,15 @@ function imagesShownBy(book: MutableBookModel, list: readonly ParagraphBookModel
   return images;
 }
 
-export type EpubPartSender = (part: EpubWorkerPart | EpubWorkerSheets, transfer: ArrayBuffer[]) => void;
+export type EpubPartSender = (part: EpubWorkerPart | EpubWorkerAhead, transfer: ArrayBuffer[]) => void;
 
 /**
  * The worker's whole task: decode with this worker's own decoder and pack the answer for transfer. With
  * `sendPart`, the first documents go ahead as soon as they fill a screen, and the answer holds the rest.
  * With `at`, the document that holds that position is read first, so the part starts with it. With
  * `styles`, the book's CSS is read here, and the part and the answer carry it read. Without, it is left to
- * the page's side: the sheets go ahead of the part as soon as they are read (with `sendPart`), and the part
- * and the answer carry the style attributes as written.
+ * the page's side: with `sendPart`, the sheets go ahead of the part as soon as they are read, and the style
+ * attributes of each document as it is read; the part and the answer carry the style attributes as written.
  */
 export async function decodeInWorker(
   bytes: Uint8Array,
@@ -59,23 +59,32 @@ export async function decodeInWorker(
   const sink = EpubDebugLog.sink;
   EpubDebugLog.sink = (line, level) => void log.push([line, level]);
   let rules: readonly EpubStyleRule[] = [];
-  const styleAttributesRead = new Set<string>();
-  /** The styles of what is sent now: the rules with the part (or the whole book), the attributes not sent yet. */
-  const stylesOf = (book: BookModel, withRules: boolean): EpubBookStyles => {
-    if (styles === undefined) return book.styles;
-    const attributes = book.styleAttributes.filter((style) => !styleAttributesRead.has(style));
-    for (const style of attributes) styleAttributesRead.add(style);
-    return { rules: withRules ? rules : [], inline: styles.readStyleAttributes(attributes) };
+  const attributesTaken = new Set<string>();
+  /** The style attributes of `attributes` not read or sent ahead yet. */
+  const fresh = (attributes: Iterable<string>): string[] => {
+    const taken: string[] = [];
+    for (const style of attributes) if (!attributesTaken.has(style)) taken.push(style);
+    for (const style of taken) attributesTaken.add(style);
+    return taken;
   };
+  /** The styles of what is sent now: the rules with the part (or the whole book), the attributes not sent yet. */
+  const stylesOf = (book: BookModel, withRules: boolean): EpubBookStyles =>
+    styles === undefined
+      ? book.styles
+      : { rules: withRules ? rules : [], inline: styles.readStyleAttributes(fresh(book.styleAttributes)) };
   service.onSheetsRead = (sheets) => {
     if (styles !== undefined) rules = styles.readSheets(sheets);
-    else if (sendPart !== undefined && sheets.length > 0) sendPart({ sheets: [...sheets] }, []);
+    else if (sendPart !== undefined && sheets.length > 0) sendPart({ ahead: { sheets: [...sheets] } }, []);
   };
   service.onDocumentRead =
     sendPart === undefined
       ? undefined
       : (book: MutableBookModel) => {
           if (sentParagraphs > 0) return;
+          if (styles === undefined) {
+            const ahead = fresh(book.styleAttributes);
+            if (ahead.length > 0) sendPart({ ahead: { styleAttributes: ahead } }, []);
+          }
           const list = book.paragraphList.toList(true);
           // The screen fills from the paragraph the reader opens at, which is in the first document read.
           opening ??= at === undefined ? 0 : (EpubPositionLocator.indexOf(list, at.cfi, at.href) ?? 0);
