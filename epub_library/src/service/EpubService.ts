@@ -15,8 +15,8 @@ import type { XmlElementModel } from "../utility/XmlElementModel.ts";
 import type { XmlElementNode } from "../utility/XmlElementNode.ts";
 import { XmlParser } from "../utility/XmlParser.ts";
 import { XmlUtility } from "../utility/XmlUtility.ts";
+import { collectStyleAttributes } from "./collectStyleAttributes.ts";
 import { EpubChapterListReader } from "./EpubChapterListReader.ts";
-import { readStyleAttributes } from "./readStyleAttributes.ts";
 
 const CONTAINER_NAMESPACE = "urn:oasis:names:tc:opendocument:xmlns:container";
 const METADATA_FIELDS = ["title", "creator", "source", "identifier", "publisher", "language", "rights"] as const;
@@ -298,6 +298,6 @@ export class EpubService {
       href: item.href,
     });
     paragraphs.pushRun(source, count);
-    readStyleAttributes(source, count, styleAttributes);
+    collectStyleAttributes(source, count, styleAttributes);
   }
 }

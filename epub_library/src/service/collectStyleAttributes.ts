@@ -7,7 +7,7 @@ import { EpubMarkupParser } from "../utility/EpubMarkupParser.ts";
  * as the page's sanitizer tokenizes them, so that it finds each value as it is here; only those whose text
  * holds "style" are, found by one scan of the document.
  */
-export function readStyleAttributes(source: DocumentParagraphSource, count: number, into: Set<string>): void {
+export function collectStyleAttributes(source: DocumentParagraphSource, count: number, into: Set<string>): void {
   const { text, starts, ends, rewritten } = source.parts;
   const read = (markup: string): void => {
     for (const token of EpubMarkupParser.tokenize(markup)) {
