@@ -91,13 +91,16 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     at: EpubPosition | undefined,
   ): BegunDecoding {
     const channel = new MessageChannel();
-    let rules: Promise<readonly EpubStyleRule[]> = Promise.resolve([]);
+    // The sheets' rules, once the sheets came ahead; a worker asked for no part sends none ahead, and its
+    // answer brings them.
+    let rules: Promise<readonly EpubStyleRule[]> | undefined;
     // Parts and the answer, in the order they came, each handed on once its styles are read.
     let handedOn = Promise.resolve();
     let partCame = false;
     const withStyles = async (packed: PackedBook, withRules: boolean): Promise<PackedBook> => {
+      const sheetRules = withRules ? (rules ??= styles.readSheets(packed.styleList)) : undefined;
       const inline = styles.readStyleAttributes(packed.styleAttributes);
-      return { ...packed, styles: { rules: withRules ? await rules : [], inline: await inline } };
+      return { ...packed, styles: { rules: (await sheetRules) ?? [], inline: await inline } };
     };
     let done = false;
     let listener: ((part: EpubWorkerPart) => void) | undefined;

@@ -74,7 +74,7 @@ export async function decodeInWorker(
       : { rules: withRules ? rules : [], inline: styles.readStyleAttributes(fresh(book.styleAttributes)) };
   service.onSheetsRead = (sheets) => {
     if (styles !== undefined) rules = styles.readSheets(sheets);
-    else if (sendPart !== undefined && sheets.length > 0) sendPart({ ahead: { sheets: [...sheets] } }, []);
+    else if (sendPart !== undefined) sendPart({ ahead: { sheets: [...sheets] } }, []);
   };
   service.onDocumentRead =
     sendPart === undefined
