@@ -98,7 +98,8 @@ export class BrowserEpubWorkerStarter implements EpubWorkerStarter {
     let handedOn = Promise.resolve();
     let partCame = false;
     const withStyles = async (packed: PackedBook, withRules: boolean): Promise<PackedBook> => {
-      const sheetRules = withRules ? (rules ??= styles.readSheets(packed.styleList)) : undefined;
+      if (withRules) rules ??= styles.readSheets(packed.styleList);
+      const sheetRules = withRules ? rules : undefined;
       const inline = styles.readStyleAttributes(packed.styleAttributes);
       return { ...packed, styles: { rules: (await sheetRules) ?? [], inline: await inline } };
     };
